@@ -1,0 +1,32 @@
+// Settings of the reference service, from the environment.
+import { resolve } from 'node:path'
+
+export interface ServerConfig {
+  port: number
+  host: string
+  dataDir: string
+  /** the built client to serve, when present */
+  staticDir: string
+  agentId: string
+  agentAppId: string
+  /** hours a sign-in token stays valid */
+  tokenTtlHours: number
+  /** exposes the development SMS outbox over HTTP (tests only) */
+  devOutbox: boolean
+  /** largest accepted upload, bytes */
+  maxUploadBytes: number
+}
+
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    port: Number(env.PORT) || 8080,
+    host: env.HOST || '127.0.0.1',
+    dataDir: resolve(env.DATA_DIR || 'data'),
+    staticDir: resolve(env.STATIC_DIR || 'dist'),
+    agentId: env.AGENT_ID || '100000000000001',
+    agentAppId: env.AGENT_APP_ID || '1000000000000000001',
+    tokenTtlHours: Number(env.TOKEN_TTL_HOURS) || 24 * 7,
+    devOutbox: env.DEV_OUTBOX === '1',
+    maxUploadBytes: Number(env.MAX_UPLOAD_BYTES) || 5 * 1024 * 1024,
+  }
+}

@@ -1,0 +1,74 @@
+// A small table of endpoints; route modules add theirs, the app mounts them under /api/.
+import type { Database } from 'better-sqlite3'
+import type { ServerConfig } from '../config'
+import { Refusal, UNAUTHORIZED, type Answer } from './envelope'
+import { Fields } from './params'
+
+export interface User {
+  id: number
+  openId: string
+  mobile: string
+  name: string
+  headPic: string
+  sex: number
+  hasPassword: boolean
+}
+
+/** An uploaded file part. */
+export interface UploadPart {
+  name: string
+  type: string
+  bytes: Uint8Array
+}
+
+export interface Req {
+  params: Fields
+  /** the signed-in user, when the request carries a valid token */
+  user: User | null
+  /** the signed-in user, or a 401 refusal */
+  me(): User
+  /** origin under which the service is reached, e.g. http://127.0.0.1:8080 */
+  origin: string
+  file?: UploadPart
+  db: Database
+  config: ServerConfig
+}
+
+export type Handler = (req: Req) => Answer | Promise<Answer>
+
+export interface Route {
+  method: 'GET' | 'POST'
+  path: string
+  handler: Handler
+  /** multipart upload instead of a JSON body; uploads need a signed-in user */
+  multipart?: boolean
+}
+
+export interface Deps {
+  db: Database
+  config: ServerConfig
+}
+
+export class Router {
+  readonly routes: Route[] = []
+  get(path: string, handler: Handler): void {
+    this.add({ method: 'GET', path, handler })
+  }
+  post(path: string, handler: Handler): void {
+    this.add({ method: 'POST', path, handler })
+  }
+  upload(path: string, handler: Handler): void {
+    this.add({ method: 'POST', path, handler, multipart: true })
+  }
+  private add(route: Route): void {
+    if (this.routes.some((r) => r.path === route.path)) throw new Error(`route ${route.path} registered twice`)
+    this.routes.push(route)
+  }
+}
+
+export const needSignIn = (): never => {
+  throw new Refusal('请先登录', UNAUTHORIZED)
+}
+
+/** A route module: adds its endpoints to the router. */
+export type RouteModule = (router: Router, deps: Deps) => void

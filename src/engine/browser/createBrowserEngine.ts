@@ -1,0 +1,103 @@
+// Wires the engine core to the browser: storage, timers, fetch, Vant and the plugins.
+import { Engine, type PageMounter } from '../core/engine'
+import type { CachePlugin, Plugins, SystemType } from '../core/plugins'
+import type { Clock, StoragePort } from '../core/ports'
+import { MemoryStorage } from '../core/store'
+import { createAnalytics } from '../plugins/analytics'
+import { fetchHttp } from '../plugins/fetchHttp'
+import { md5Plugin } from '../plugins/md5'
+import { BrowserUi } from './ui'
+import { appVersion, config } from '../../script/config'
+
+function browserStorage(): StoragePort {
+  try {
+    const ls = window.localStorage
+    const probe = '__engine_probe__'
+    ls.setItem(probe, '1')
+    ls.removeItem(probe)
+    return {
+      getItem: (k) => ls.getItem(k),
+      setItem: (k, v) => ls.setItem(k, v),
+      removeItem: (k) => ls.removeItem(k),
+      keys: () => Object.keys(ls),
+    }
+  } catch {
+    return new MemoryStorage()
+  }
+}
+
+const browserClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (h) => window.clearTimeout(h),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (h) => window.clearInterval(h),
+}
+
+function systemType(): SystemType {
+  const ua = navigator.userAgent
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  if (/Android/i.test(ua)) return 'android'
+  return 'web'
+}
+
+const CACHE_NAME = 'engine-cache'
+const CACHE_BYTES = 'engine:cacheBytes'
+
+/** The files the engine keeps (downloads, pictures), in Cache Storage with a running byte count. */
+export interface BrowserCache extends CachePlugin {
+  put(key: string, data: Blob): Promise<void>
+  match(key: string): Promise<Blob | undefined>
+}
+
+function createCache(storage: StoragePort): BrowserCache {
+  const size = () => Number(storage.getItem(CACHE_BYTES)) || 0
+  const available = typeof caches !== 'undefined'
+  return {
+    size,
+    async clear() {
+      if (available) await caches.delete(CACHE_NAME)
+      storage.setItem(CACHE_BYTES, '0')
+    },
+    async put(key, data) {
+      if (!available) return
+      const cache = await caches.open(CACHE_NAME)
+      await cache.put(new Request(key), new Response(data))
+      storage.setItem(CACHE_BYTES, String(size() + data.size))
+    },
+    async match(key) {
+      if (!available) return undefined
+      const res = await (await caches.open(CACHE_NAME)).match(new Request(key))
+      return res ? res.blob() : undefined
+    },
+  }
+}
+
+export interface BrowserEngine {
+  engine: Engine
+  ui: BrowserUi
+  plugins: Plugins
+}
+
+export function createBrowserEngine(): BrowserEngine {
+  const storage = browserStorage()
+  const ui = new BrowserUi()
+  const plugins: Plugins = {
+    analytics: createAnalytics(storage, browserClock),
+    md5: md5Plugin,
+    appInfo: { version: appVersion, appId: config.appId, appName: config.appName, systemType: systemType() },
+    cache: createCache(storage),
+  }
+  // Pages render through Vue; nothing to start by hand.
+  const mounter: PageMounter = { mount() {}, unmount() {} }
+  const engine = new Engine({
+    clock: browserClock,
+    storage,
+    ui,
+    http: fetchHttp,
+    plugins,
+    mounter,
+    lifecycle: { quit() {} },
+  })
+  return { engine, ui, plugins }
+}

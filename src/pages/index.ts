@@ -1,0 +1,58 @@
+// The root window: the four tab frames, the tab bar, the tab events and the consent gate.
+import { reactive } from 'vue'
+import type { PageContext } from '../engine'
+
+export const TABS = [
+  { frame: 'home', page: 'home/home', label: '首页', glyph: 'icon-shouye', icon: 'wap-home-o', activeIcon: 'wap-home' },
+  { frame: 'course', page: 'course/myGoods', label: '学习', glyph: 'icon-wodekecheng', icon: 'play-circle-o', activeIcon: 'play-circle' },
+  { frame: 'question', page: 'question/index', label: '题库', glyph: 'icon-tiku', icon: 'records-o', activeIcon: 'records' },
+  { frame: 'mine', page: 'mine/mine', label: '我的', glyph: 'icon-wode', icon: 'user-o', activeIcon: 'manager' },
+] as const
+
+export const TAB_INDEX = { home: 0, course: 1, question: 2, mine: 3 } as const
+
+export function setup(ctx: PageContext) {
+  const state = reactive({ active: 0 as number })
+
+  ctx.openFrameGroup({
+    name: 'group',
+    rect: { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: 'calc(var(--tabbar-h) + var(--safe-bottom))' },
+    index: 0,
+    scrollEnabled: false,
+    frames: TABS.map((t) => ({ name: t.frame, page: t.page })),
+  })
+
+  const select = (index: number) => {
+    state.active = index
+    ctx.setFrameGroupIndex('group', index)
+  }
+
+  ctx.on('toQuestionIndex', () => select(TAB_INDEX.question))
+  ctx.on('toCourseIndex', () => select(TAB_INDEX.course))
+  ctx.on('toOrderListIndex', () => {
+    select(TAB_INDEX.mine)
+    ctx.openWin({ name: 'orderList', page: 'mine/orderList', pageParam: { state: '已付款' }, swipeBack: false })
+  })
+
+  const license = ctx.store.get('license')
+  if (license !== 1 && license !== '1') {
+    ctx.openWin({
+      name: 'licenseConfirm',
+      page: 'mine/licenseConfirm',
+      bgColor: '#4d4d4d',
+      bounces: false,
+      scrollBars: false,
+      animation: 'bottom',
+      duration: 300,
+      swipeBack: false,
+    })
+  }
+
+  // Asked once so the device id exists; the answer is not used.
+  ctx
+    .plugin('analytics')
+    .getDeviceId()
+    .catch(() => undefined)
+
+  return { state, tabs: TABS, select }
+}

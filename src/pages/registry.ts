@@ -1,0 +1,12 @@
+// Page path -> lazily loaded view; each page is its own chunk.
+import type { Component } from 'vue'
+
+const views = import.meta.glob<{ default: Component }>('./**/*.vue')
+
+export function pageLoader(page: string): (() => Promise<Component>) | undefined {
+  const load = views[`./${page}.vue`]
+  return load ? () => load().then((m) => m.default) : undefined
+}
+
+/** Whether a page path names a page of this app (links from outside may name only these). */
+export const isAppPage = (page: string): boolean => `./${page}.vue` in views

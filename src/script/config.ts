@@ -1,0 +1,80 @@
+// Settings of one installation. Build-time values come from VITE_* environment variables;
+// app-config.json beside index.html overrides them at start, so one build serves any service.
+
+export interface AppConfig {
+  /** service base address, absolute, ending in "/" */
+  baseURL: string
+  /** institution id, 15 digits */
+  agentId: string
+  /** institution app id, 19 digits */
+  agentAppId: string
+  /** default video-on-demand app id */
+  tencentAppid: string
+  /** live-room service base address, ending in "/" */
+  liveBaseURL: string
+  docPreviewURL: string
+  helpURL: string
+  aboutURL: string
+  customerServiceUrl: string
+  appName: string
+  appId: string
+}
+
+export const CONFIG_KEYS = [
+  'baseURL',
+  'agentId',
+  'agentAppId',
+  'tencentAppid',
+  'liveBaseURL',
+  'docPreviewURL',
+  'helpURL',
+  'aboutURL',
+  'customerServiceUrl',
+  'appName',
+  'appId',
+] as const satisfies readonly (keyof AppConfig)[]
+
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+
+function buildTimeConfig(): AppConfig {
+  const base = env.VITE_BASE_URL || 'http://127.0.0.1:8080/api/'
+  return {
+    baseURL: base,
+    agentId: env.VITE_AGENT_ID || '100000000000001',
+    agentAppId: env.VITE_AGENT_APP_ID || '1000000000000000001',
+    tencentAppid: env.VITE_TENCENT_APPID || '1250000000',
+    liveBaseURL: env.VITE_LIVE_BASE_URL || new URL('../live/', base).href,
+    docPreviewURL: env.VITE_DOC_PREVIEW_URL || new URL('../preview?url=', base).href,
+    helpURL: env.VITE_HELP_URL || new URL('../site/appHelp', base).href,
+    aboutURL: env.VITE_ABOUT_URL || new URL('../site/appAboutUs', base).href,
+    customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL || new URL('../site/customerService', base).href,
+    appName: env.VITE_APP_NAME || '考易通',
+    appId: env.VITE_APP_ID || 'A6000000000001',
+  }
+}
+
+/** The settings in force; read them through this record only. */
+export const config: AppConfig = buildTimeConfig()
+
+/** Takes the known keys of an override record whose values are texts or numbers. */
+export function applyConfig(overrides: unknown): void {
+  if (!overrides || typeof overrides !== 'object') return
+  const record = overrides as Record<string, unknown>
+  for (const key of CONFIG_KEYS) {
+    const value = record[key]
+    if (typeof value === 'string' || typeof value === 'number') config[key] = String(value)
+  }
+}
+
+/** Reads app-config.json beside the page; a missing or broken file leaves the build's values. */
+export async function loadRuntimeConfig(url = 'app-config.json'): Promise<void> {
+  try {
+    const res = await fetch(url, { cache: 'no-store' })
+    if (res.ok) applyConfig(await res.json())
+  } catch {
+    // no file: the build-time values stand
+  }
+}
+
+declare const __APP_VERSION__: string | undefined
+export const appVersion: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'

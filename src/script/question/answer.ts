@@ -1,0 +1,77 @@
+// How an answer is held, stored, submitted, judged and shown. Every practice screen uses these.
+import { utils } from '../utils'
+import type { HeldAnswer, Question } from './records'
+
+/** The submitted form: a list joined by ",", nothing as the empty text. */
+export function submittedForm(answer: HeldAnswer | null): string {
+  if (answer === undefined || answer === null) return ''
+  return Array.isArray(answer) ? answer.join(',') : String(answer)
+}
+
+/** Present: not missing, not empty, not only blanks; an empty list is not present. */
+export const isPresent = (answer: HeldAnswer | null): boolean => !utils.isNullOrEmpty(submittedForm(answer))
+
+/** The device's judgement: the submitted form equals the right answer exactly. */
+export const isRight = (answer: HeldAnswer | null, right: string | null | undefined): boolean => submittedForm(answer) === (right ?? '')
+
+export const withoutCommas = (text: string | null | undefined): string => (text ?? '').replace(/,/g, '')
+
+export type AnswerTone = 'right' | 'wrong' | 'empty'
+
+/** The user's answer beside the right one: comma-free, green when equal, red otherwise, "未作答" when none. */
+export function shownAnswer(answer: HeldAnswer | null, right: string | null | undefined): { text: string; tone: AnswerTone } {
+  if (!isPresent(answer)) return { text: '未作答', tone: 'empty' }
+  const text = withoutCommas(submittedForm(answer))
+  return { text, tone: text === withoutCommas(right) ? 'right' : 'wrong' }
+}
+
+/**
+ * A tap on an option letter (or "对"/"错"): single choice and true/false set the value or clear it
+ * when it is tapped again; multiple choice adds or removes the letter and keeps the list sorted.
+ */
+export function tapAnswer(mode: string, held: HeldAnswer, value: string): HeldAnswer {
+  if (mode === '多选') {
+    const list = Array.isArray(held) ? [...held] : []
+    const at = list.indexOf(value)
+    if (at >= 0) list.splice(at, 1)
+    else list.push(value)
+    return list.sort()
+  }
+  return held === value ? '' : value
+}
+
+/** Whether a letter is chosen in the held answer. */
+export function isChosen(held: HeldAnswer, value: string): boolean {
+  return Array.isArray(held) ? held.includes(value) : held === value
+}
+
+export type OptionStyle = 'plain' | 'chosen' | 'right' | 'wrong' | 'neutral'
+
+/** The look of one option badge: chosen or plain while answering; right, wrong or neutral in the analysis. */
+export function optionStyle(q: Pick<Question, 'mode' | 'answer' | 'userAnswer'>, value: string, analysisShown: boolean): OptionStyle {
+  const chosen = isChosen(q.userAnswer, value)
+  if (!analysisShown) return chosen ? 'chosen' : 'plain'
+  const right = q.mode === '多选' ? (q.answer ?? '').split(',').includes(value) : q.answer === value
+  if (right) return 'right'
+  return chosen ? 'wrong' : 'neutral'
+}
+
+/** Number of questions whose answer is present. */
+export const countAnswered = (questions: Pick<Question, 'userAnswer'>[]): number => questions.filter((q) => isPresent(q.userAnswer)).length
+
+/** Unescapes the rich fields of a question from the service (sanitise when rendering). */
+export function unescapeQuestion<T extends Question>(q: T): T {
+  return {
+    ...q,
+    title: utils.showHtml(q.title),
+    ptitle: utils.showHtml(q.ptitle),
+    analysis: utils.showHtml(q.analysis),
+    optionList: (q.optionList ?? []).map((o) => ({ ...o, name: utils.showHtml(o.name) })),
+    knowledgeList: q.knowledgeList ?? [],
+  }
+}
+
+/** Stars of a difficulty or frequency: `filled` of five, coloured yellow at 4, red at 5, green otherwise. */
+export function starColour(filled: number | null | undefined): 'yellow' | 'red' | 'green' {
+  return filled === 4 ? 'yellow' : filled === 5 ? 'red' : 'green'
+}

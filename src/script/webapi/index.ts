@@ -1,0 +1,203 @@
+// The one service client of every page: transport, envelope handling, the endpoint operations,
+// and the sign-in state and choice lookups that hang on it. One instance per page.
+import type { PageContext } from '../../engine'
+import { config } from '../config'
+import { utils } from '../utils'
+import { ENDPOINTS, type AnswerOf, type Completion, type EndpointName, type EndpointOps, type Envelope, type Params } from './endpoints'
+
+export type { Envelope, Params, Completion, EndpointAnswers, AnswerOf, EndpointName } from './endpoints'
+
+export const NETWORK_DOWN = '网络不可用，请检查网络设置'
+
+/** The stored sign-in record, as the sign-in answer gives it. */
+export interface UserInfo {
+  token: string
+  openId: string
+  name: string
+  mobile: string
+  headPic?: string
+  sex?: number
+  hasPassword?: boolean
+  [field: string]: unknown
+}
+
+/** What screens may see of the signed-in user: never the token or the openId. */
+export type PublicUser = Pick<UserInfo, 'name' | 'mobile' | 'headPic' | 'sex' | 'hasPassword'>
+
+export interface Choice {
+  id?: string | number
+  name?: string
+}
+
+/** A file picked on the device, as the album hands it over. */
+export interface LocalFile {
+  name: string
+  data: Blob
+}
+
+export interface Webapi extends EndpointOps {
+  readonly baseURL: string
+  readonly tencentAppid: string
+  getRequestHeader(): Record<string, string>
+  get<T = AnswerOf<never>>(path: string, params: Params | undefined, callback?: Completion<T>): void
+  post_json<T = AnswerOf<never>>(path: string, params: Params | undefined, callback?: Completion<T>): void
+  uploadFile(file: LocalFile, callback?: Completion<{ data?: string }>): void
+  getUserInfo(): PublicUser | null
+  checkLogin(): boolean
+  loginOut(): void
+  getChooseSubject(): Choice
+  getChooseCourse(): Choice
+}
+
+/** A parsed answer is a JSON object with an integer `code`. */
+function asEnvelope(json: unknown): Envelope<Record<string, unknown>> | null {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null
+  const code = (json as { code?: unknown }).code
+  return Number.isInteger(code) ? (json as Envelope<Record<string, unknown>>) : null
+}
+
+export function useWebapi(ctx: PageContext): Webapi {
+  const storedUser = (): UserInfo | undefined => {
+    const u = ctx.store.get<UserInfo>('userInfo')
+    return utils.isEmptyObject(u) ? undefined : u
+  }
+
+  const getRequestHeader = (): Record<string, string> => {
+    const headers: Record<string, string> = {
+      agentId: config.agentId,
+      agentAppId: config.agentAppId,
+      pageType: ctx.plugin('appInfo').systemType,
+    }
+    const user = storedUser()
+    if (user) {
+      headers.openId = String(user.openId ?? '')
+      headers.token = String(user.token ?? '')
+      headers.appId = ctx.plugin('appInfo').appId
+    }
+    return headers
+  }
+
+  const checkLogin = (): boolean => {
+    if (storedUser()) {
+      if (ctx.isWindowOpen('login')) ctx.closeWin('login')
+      return true
+    }
+    ctx.store.remove('userInfo')
+    ctx.openWin({ name: 'login', page: 'login', animation: 'bottom', duration: 300 })
+    return false
+  }
+
+  const loginOut = (): void => {
+    ctx.store.remove('userInfo')
+    ctx.sendEvent('reloadPage')
+    ctx.closeWin()
+  }
+
+  /** Shared ending of get and post_json. */
+  const finish = (json: unknown, ok: boolean, callback?: Completion<never>) => {
+    ctx.hideLoading()
+    if (!ctx.alive) return
+    const ret = ok ? asEnvelope(json) : null
+    if (!ret) {
+      ctx.toast(NETWORK_DOWN)
+      return
+    }
+    if (ret.code === 401) {
+      ctx.store.remove('userInfo')
+      checkLogin()
+      return
+    }
+    if (ret.code === 500) ctx.toast(String(ret.msg ?? ''))
+    callback?.(ret as never)
+  }
+
+  const get = <T>(path: string, params: Params | undefined, callback?: Completion<T>) => {
+    ctx.showLoading()
+    const query = utils.parseParams(params ?? {}, true)
+    const url = config.baseURL + path + (query ? `?${query}` : '')
+    void ctx.http.request({ method: 'GET', url, headers: getRequestHeader() }).then((r) => finish(r.ok ? r.json : null, r.ok, callback as Completion<never>))
+  }
+
+  const post_json = <T>(path: string, params: Params | undefined, callback?: Completion<T>) => {
+    ctx.showLoading()
+    void ctx.http
+      .request({
+        method: 'POST',
+        url: config.baseURL + path,
+        headers: { ...getRequestHeader(), 'Content-Type': 'application/json;charset=utf-8' },
+        body: JSON.stringify(params ?? {}),
+      })
+      .then((r) => finish(r.ok ? r.json : null, r.ok, callback as Completion<never>))
+  }
+
+  const uploadFile = (file: LocalFile, callback?: Completion<{ data?: string }>) => {
+    const spinner = ctx.showSpinner()
+    void ctx.http
+      .request({ method: 'POST', url: config.baseURL + 'common/uploadFile', headers: getRequestHeader(), file: { field: 'file', name: file.name, data: file.data } })
+      .then((r) => {
+        ctx.hideSpinner(spinner)
+        if (!ctx.alive) return
+        if (!r.ok) return ctx.toast(r.error)
+        const ret = asEnvelope(r.json)
+        if (!ret) return ctx.toast(NETWORK_DOWN)
+        if (ret.code === 401) {
+          loginOut()
+          checkLogin()
+          return
+        }
+        if (ret.code === 500) ctx.toast(String(ret.msg ?? ''))
+        callback?.(ret as Envelope<{ data?: string }>)
+      })
+  }
+
+  // The sign-in answers store the record, close the sign-in windows and tell every window.
+  const signInBookkeeping = (closePasswordWindow: boolean) => (callback?: Completion<never>) => (ret: Envelope<{ userInfo?: UserInfo }>) => {
+    if (ret.code === 0) {
+      ctx.store.set('userInfo', ret.userInfo)
+      checkLogin()
+      if (closePasswordWindow) ctx.closeWin('loginPwd')
+    }
+    ctx.sendEvent('reloadPage')
+    callback?.(ret as never)
+  }
+  const bookkeeping: Partial<Record<EndpointName, ReturnType<typeof signInBookkeeping>>> = {
+    loginByCode: signInBookkeeping(false),
+    loginByPassword: signInBookkeeping(true),
+  }
+
+  const ops = {} as Record<EndpointName, (params?: Params, callback?: Completion<never>) => void>
+  for (const [name, [method, path]] of Object.entries(ENDPOINTS) as [EndpointName, readonly ['GET' | 'POST', string]][]) {
+    const send = method === 'GET' ? get : post_json
+    const wrap = bookkeeping[name]
+    ops[name] = (params, callback) => send(path, params, (wrap ? wrap(callback) : callback) as Completion<unknown>)
+  }
+
+  const getChoice = (key: 'subject' | 'course') => (): Choice => {
+    const stored = ctx.store.get<Choice>(key)
+    if (!utils.isEmptyObject(stored)) return stored as Choice
+    ctx.openWin({ name: 'courseChoose', page: 'courseChoose', swipeBack: false })
+    return {}
+  }
+
+  return {
+    ...(ops as unknown as EndpointOps),
+    get baseURL() {
+      return config.baseURL
+    },
+    get tencentAppid() {
+      return config.tencentAppid
+    },
+    getRequestHeader,
+    get,
+    post_json,
+    uploadFile,
+    getUserInfo: () => {
+      const u = storedUser()
+      return u ? { name: u.name, mobile: u.mobile, headPic: u.headPic, sex: u.sex, hasPassword: u.hasPassword } : null
+    },
+    checkLogin,
+    loginOut,
+    getChooseSubject: getChoice('subject'),
+    getChooseCourse: getChoice('course'),
+  } as Webapi
+}

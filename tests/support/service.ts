@@ -1,0 +1,58 @@
+// Starts the reference service on a free loopback port with a fresh data directory.
+import { serve } from '@hono/node-server'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { createService, type Service } from '../../server/app'
+import { configFromEnv, type ServerConfig } from '../../server/config'
+
+export interface RunningService {
+  origin: string
+  /** the API base address, ending in "/" */
+  baseURL: string
+  config: ServerConfig
+  service: Service
+  close(): Promise<void>
+}
+
+export async function startService(overrides: Partial<ServerConfig> = {}): Promise<RunningService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'exam-service-'))
+  const config = { ...configFromEnv({}), dataDir, port: 0, staticDir: join(dataDir, 'no-client'), devOutbox: true, ...overrides }
+  const service = await createService(config)
+  const server = serve({ fetch: service.app.fetch, port: 0, hostname: '127.0.0.1' })
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()))
+  const { port } = server.address() as AddressInfo
+  const origin = `http://127.0.0.1:${port}`
+  return {
+    origin,
+    baseURL: `${origin}/api/`,
+    config,
+    service,
+    close: async () => {
+      await new Promise<void>((resolve) => server.close(() => resolve()))
+      service.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Headers of the installation the service expects. */
+export const agentHeaders = (config: ServerConfig) => ({ agentId: config.agentId, agentAppId: config.agentAppId })
+
+/** Calls the API directly, as a client would, answering the parsed envelope. */
+export async function callApi(
+  svc: RunningService,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, unknown> = {},
+  headers: Record<string, string> = {},
+): Promise<Record<string, unknown> & { code: number; msg: string }> {
+  const base = { ...agentHeaders(svc.config), pageType: 'web', ...headers }
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+  const res =
+    method === 'GET'
+      ? await fetch(`${svc.baseURL}${path}${query ? `?${query}` : ''}`, { headers: base })
+      : await fetch(`${svc.baseURL}${path}`, { method: 'POST', headers: { ...base, 'Content-Type': 'application/json;charset=utf-8' }, body: JSON.stringify(params) })
+  return (await res.json()) as Record<string, unknown> & { code: number; msg: string }
+}
