@@ -9,6 +9,7 @@ import { userForToken } from './lib/auth'
 import { migrate, openDb, seed, type Db } from './lib/db'
 import { BAD_INPUT, FORBIDDEN, Refusal, SERVER_ERROR, type Answer } from './lib/envelope'
 import { Fields, type Params } from './lib/params'
+import { tooLarge } from './routes/00_common'
 import { needSignIn, Router, type Req, type Route, type RouteModule, type UploadPart } from './lib/router'
 
 export interface Service {
@@ -78,7 +79,7 @@ export async function createService(config: ServerConfig): Promise<Service> {
           throw new Refusal('机构标识无效，请求被拒绝', FORBIDDEN)
         }
         const len = Number(c.req.header('content-length') || 0)
-        if (route.multipart && len > config.maxUploadBytes + 64 * 1024) throw new Refusal('文件过大', BAD_INPUT)
+        if (route.multipart && len > config.maxUploadBytes + 64 * 1024) throw new Refusal(tooLarge(config.maxUploadBytes), BAD_INPUT)
         const user = userForToken(db, c.req.header('token'), c.req.header('openId'))
         // an upload is refused before its body is read when nobody is signed in
         if (route.multipart && !user) needSignIn()
@@ -92,7 +93,7 @@ export async function createService(config: ServerConfig): Promise<Service> {
           answer = { code: SERVER_ERROR, msg: '服务器繁忙，请稍后再试' }
         }
       }
-      console.log(`[service] ${route.method} ${route.path} -> ${answer.code}`)
+      if (config.logRequests) console.log(`[service] ${route.method} ${route.path} -> ${answer.code}`)
       return c.json(answer)
     }
     if (route.method === 'GET') app.get(`/api/${route.path}`, handle)

@@ -15,6 +15,8 @@ export interface ServerConfig {
   devOutbox: boolean
   /** largest accepted upload, bytes */
   maxUploadBytes: number
+  /** one log line per request */
+  logRequests: boolean
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -28,5 +30,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     tokenTtlHours: Number(env.TOKEN_TTL_HOURS) || 24 * 7,
     devOutbox: env.DEV_OUTBOX === '1',
     maxUploadBytes: Number(env.MAX_UPLOAD_BYTES) || 5 * 1024 * 1024,
+    logRequests: env.LOG_REQUESTS !== '0',
   }
 }

@@ -13,6 +13,11 @@ export class Fields {
     return v !== undefined && v !== null && v !== ''
   }
 
+  /** every field as received */
+  all(): Params {
+    return { ...this.params }
+  }
+
   raw(name: string): unknown {
     return this.params[name]
   }

@@ -61,7 +61,7 @@ export class Router {
     this.add({ method: 'POST', path, handler, multipart: true })
   }
   private add(route: Route): void {
-    if (this.routes.some((r) => r.path === route.path)) throw new Error(`route ${route.path} registered twice`)
+    if (this.routes.some((r) => r.path === route.path && r.method === route.method)) throw new Error(`route ${route.method} ${route.path} registered twice`)
     this.routes.push(route)
   }
 }

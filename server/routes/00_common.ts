@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { BAD_INPUT, ok, refuse } from '../lib/envelope'
-import type { RouteModule } from '../lib/router'
+import type { Req, RouteModule } from '../lib/router'
 
 // Pictures only, told by their first bytes rather than by the name the client gives.
 const KINDS: { ext: string; type: string; magic: number[] }[] = [
@@ -11,6 +11,9 @@ const KINDS: { ext: string; type: string; magic: number[] }[] = [
   { ext: 'webp', type: 'image/webp', magic: [0x52, 0x49, 0x46, 0x46] },
 ]
 
+/** The refusal of a file over the limit, with the limit in words. */
+export const tooLarge = (max: number) => `文件过大，最大 ${max >= 1024 * 1024 ? `${Math.floor(max / 1024 / 1024)}MB` : `${Math.max(1, Math.floor(max / 1024))}KB`}`
+
 const common: RouteModule = (r, { db, config }) => {
   const dir = `${config.dataDir}/uploads`
   mkdirSync(dir, { recursive: true })
@@ -19,7 +22,7 @@ const common: RouteModule = (r, { db, config }) => {
     const user = req.me()
     const file = req.file!
     if (file.bytes.length === 0) refuse('文件为空', BAD_INPUT)
-    if (file.bytes.length > config.maxUploadBytes) refuse(`文件过大，最大 ${Math.floor(config.maxUploadBytes / 1024 / 1024)}MB`, BAD_INPUT)
+    if (file.bytes.length > config.maxUploadBytes) refuse(tooLarge(config.maxUploadBytes), BAD_INPUT)
     const kind = KINDS.find((k) => k.magic.every((b, i) => file.bytes[i] === b))
     if (!kind) return refuse('只能上传图片（PNG、JPEG、GIF、WebP）', BAD_INPUT)
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
@@ -27,6 +30,14 @@ const common: RouteModule = (r, { db, config }) => {
     db.prepare('INSERT INTO uploads (name, user_id, type, size) VALUES (?, ?, ?, ?)').run(name, user.id, kind.type, file.bytes.length)
     return ok(`${req.origin}/uploads/${name}`)
   })
+
+  // Development only: answers what arrived, so tests can see the client's encoding.
+  if (config.devOutbox) {
+    const echo = (req: Req) => ok({ params: req.params.all(), openId: req.user?.openId ?? null })
+    r.get('dev/echo', echo)
+    r.post('dev/echo', echo)
+    r.get('dev/me', (req) => ok({ openId: req.me().openId }))
+  }
 }
 
 export default common

@@ -18,7 +18,7 @@ export interface RunningService {
 
 export async function startService(overrides: Partial<ServerConfig> = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'exam-service-'))
-  const config = { ...configFromEnv({}), dataDir, port: 0, staticDir: join(dataDir, 'no-client'), devOutbox: true, ...overrides }
+  const config = { ...configFromEnv({}), dataDir, port: 0, staticDir: join(dataDir, 'no-client'), devOutbox: true, logRequests: false, ...overrides }
   const service = await createService(config)
   const server = serve({ fetch: service.app.fetch, port: 0, hostname: '127.0.0.1' })
   await new Promise<void>((resolve) => server.once('listening', () => resolve()))

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createHeadlessHost, type HeadlessHost } from '../../src/engine/headless/host'
+import type { HttpPort, PageContext } from '../../src/engine'
+import { config } from '../../src/script/config'
+import { NETWORK_DOWN, useWebapi, type Envelope } from '../../src/script/webapi'
+import { issueToken } from '../../server/lib/auth'
+import { startService, type RunningService } from '../support/service'
+
+let svc: RunningService
+let user: { token: string; openId: string }
+
+beforeAll(async () => {
+  svc = await startService()
+  const db = svc.service.db
+  const id = Number(db.prepare("INSERT INTO users (open_id, mobile, name) VALUES ('oid-webapi', '13900000001', '测试')").run().lastInsertRowid)
+  user = { token: issueToken(db, id, 1), openId: 'oid-webapi' }
+})
+afterAll(() => svc.close())
+beforeEach(() => {
+  config.baseURL = svc.baseURL
+})
+
+/** A host with an open window `w` whose page context the test drives. */
+function pageIn(options: { http?: HttpPort } = {}): { host: HeadlessHost; ctx: PageContext } {
+  const host = createHeadlessHost({ pages: { index: {}, w: {} }, ...options })
+  host.engine.start()
+  host.engine.findPage({ win: 'root' })!.ctx.openWin({ name: 'w', page: 'w' })
+  return { host, ctx: host.engine.findPage({ win: 'w' })!.ctx }
+}
+
+const signIn = (ctx: PageContext, token = user.token) => ctx.store.set('userInfo', { ...user, token, name: '测试', mobile: '13900000001' })
+
+/** Calls an operation and waits for the answer; undefined when the completion never ran. */
+/* eslint-disable @typescript-eslint/no-explicit-any */
+async function call(host: HeadlessHost, send: (done: (r: Envelope<{ data?: any }>) => void) => void): Promise<Envelope<{ data?: any }> | undefined> {
+  let answer: Envelope<{ data?: any }> | undefined
+  send((r) => (answer = r))
+  await host.settle()
+  return answer
+}
+
+describe('requests', () => {
+  it('send only the institution headers signed out, and the account headers signed in', async () => {
+    const { host, ctx } = pageIn()
+    const api = useWebapi(ctx)
+    await call(host, (done) => api.get('dev/echo', {}, done))
+    signIn(ctx)
+    const signedIn = await call(host, (done) => api.post_json('dev/echo', { a: 1 }, done))
+    const [out, inPost] = host.http.requests
+    expect(out.headers).toEqual({ agentId: config.agentId, agentAppId: config.agentAppId, pageType: 'web' })
+    expect(out.url).toBe(`${svc.baseURL}dev/echo`)
+    expect(inPost.headers).toEqual({
+      agentId: config.agentId,
+      agentAppId: config.agentAppId,
+      pageType: 'web',
+      openId: user.openId,
+      token: user.token,
+      appId: 'A6000000000001',
+      'Content-Type': 'application/json;charset=utf-8',
+    })
+    expect(signedIn?.data).toEqual({ params: { a: 1 }, openId: user.openId })
+  })
+
+  it('encode the query so "&", "=", blanks and Chinese arrive unchanged', async () => {
+    const { host, ctx } = pageIn()
+    const params = { q: 'a&b=c', blank: 'x y ', zh: '建设工程经济', empty: '', flag: false }
+    const ret = await call(host, (done) => useWebapi(ctx).get('dev/echo', params, done))
+    expect(ret?.data.params).toEqual({ q: 'a&b=c', blank: 'x y ', zh: '建设工程经济', empty: '', flag: 'false' })
+  })
+
+  it('show the loading animation until the answer, and the network toast when none comes', async () => {
+    const { host, ctx } = pageIn()
+    config.baseURL = 'http://127.0.0.1:9/api/'
+    const ret = await call(host, (done) => useWebapi(ctx).get('dev/echo', {}, done))
+    expect(ret).toBeUndefined()
+    expect(host.ui.lastToast).toBe(NETWORK_DOWN)
+    expect([host.ui.loadingShown, host.ui.loadingHidden, host.ui.loadingVisible]).toEqual([1, 1, false])
+  })
+})
+
+describe('envelope handling', () => {
+  const stub = (json: unknown): HttpPort => ({ request: async () => ({ ok: true, status: 200, json }) })
+
+  it('on 401 drops the record and opens the sign-in window from the bottom, without a toast or the completion', async () => {
+    const { host, ctx } = pageIn()
+    signIn(ctx, 'expired-token')
+    const ret = await call(host, (done) => useWebapi(ctx).get('dev/me', {}, done))
+    expect(ret).toBeUndefined()
+    expect(ctx.store.get('userInfo')).toBeUndefined()
+    expect(host.stack()).toEqual(['root', 'w', 'login'])
+    expect(host.engine.window('login')).toMatchObject({ animation: 'bottom', duration: 300 })
+    expect(host.ui.toasts).toEqual([])
+  })
+
+  it('on 500 toasts the message and still calls the completion', async () => {
+    const { host, ctx } = pageIn({ http: stub({ code: 500, msg: '服务器繁忙' }) })
+    const ret = await call(host, (done) => useWebapi(ctx).getChapterTree({ courseId: 1 }, done))
+    expect(ret?.code).toBe(500)
+    expect(host.ui.lastToast).toBe('服务器繁忙')
+  })
+
+  it.each([[{ code: '0' }], [[1, 2]], [{ msg: 'x' }], ['text'], [{ code: 1.5 }]])('takes %j for no parsed answer', async (json) => {
+    const { host, ctx } = pageIn({ http: stub(json) })
+    expect(await call(host, (done) => useWebapi(ctx).post_json('x', {}, done))).toBeUndefined()
+    expect(host.ui.lastToast).toBe(NETWORK_DOWN)
+  })
+
+  it('passes refusals to the screen untouched', async () => {
+    const { host, ctx } = pageIn({ http: stub({ code: 7, msg: '不行' }) })
+    expect(await call(host, (done) => useWebapi(ctx).get('x', {}, done))).toEqual({ code: 7, msg: '不行' })
+    expect(host.ui.toasts).toEqual([])
+  })
+})
+
+describe('uploads', () => {
+  const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])], { type: 'image/png' })
+
+  it('store the picture and answer the address it is served under', async () => {
+    const { host, ctx } = pageIn()
+    signIn(ctx)
+    const ret = await call(host, (done) => useWebapi(ctx).uploadFile({ name: 'head.png', data: png }, done))
+    expect(ret?.code).toBe(0)
+    const res = await fetch(ret!.data as string)
+    expect([res.status, res.headers.get('content-type'), (await res.arrayBuffer()).byteLength]).toEqual([200, 'image/png', png.size])
+    expect(host.ui.spinners.size).toBe(0)
+  })
+
+  it('on 401 sign out, tell every window, close the calling window and open the sign-in window', async () => {
+    const { host, ctx } = pageIn()
+    signIn(ctx, 'expired-token')
+    let reloads = 0
+    host.engine.findPage({ win: 'root' })!.ctx.on('reloadPage', () => reloads++)
+    const ret = await call(host, (done) => useWebapi(ctx).uploadFile({ name: 'head.png', data: png }, done))
+    expect(ret).toBeUndefined()
+    expect([host.stack(), reloads, ctx.store.get('userInfo')]).toEqual([['root', 'login'], 1, undefined])
+  })
+
+  it('refuse what is not a picture', async () => {
+    const { host, ctx } = pageIn()
+    signIn(ctx)
+    const ret = await call(host, (done) => useWebapi(ctx).uploadFile({ name: 'x.png', data: new Blob(['<script>']) }, done))
+    expect(ret).toMatchObject({ code: 400 })
+  })
+})
