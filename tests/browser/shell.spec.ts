@@ -1,0 +1,104 @@
+import { expect, pressBack, startApp, stored, test, win } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const engineCall = (page: Page, fn: string) => page.evaluate(fn)
+
+test.describe('first start and consent', () => {
+  test('shows "首页" active under the consent sheet sliding up, with the app name in its texts', async ({ page }) => {
+    await startApp(page, { agreed: false })
+    await expect(page.locator('.tabbar__item.active')).toHaveText('首页')
+    const sheet = win(page, 'licenseConfirm')
+    await expect(sheet).toBeVisible()
+    const slide = await sheet.evaluate((el) => el.getAnimations().map((a) => (a.effect as KeyframeEffect).getKeyframes()[0]?.transform))
+    expect(slide).toEqual(['translateY(100%)'])
+    await expect(sheet.locator('.consent__title')).toHaveText('考易通通知')
+    await expect(sheet).toContainText('欢迎使用考易通APP，在你使用时')
+    await expect(sheet).toContainText('点击“同意”，即表示您同意上述内容及考易通用户协议、关于考易通与隐私的声明')
+  })
+
+  test('"同意" keeps the sheet away on the next start', async ({ page }) => {
+    await startApp(page, { agreed: false })
+    await win(page, 'licenseConfirm').getByRole('button', { name: '同意' }).tap()
+    await expect(win(page, 'licenseConfirm')).toHaveCount(0)
+    expect(await stored(page, 'license')).toBe(1)
+    await page.reload()
+    await expect(page.locator('.tabbar')).toBeVisible()
+    await page.waitForTimeout(400)
+    await expect(win(page, 'licenseConfirm')).toHaveCount(0)
+  })
+
+  test('"取消" then "确定" ends the app, and the next start asks again', async ({ page }) => {
+    await startApp(page, { agreed: false })
+    await win(page, 'licenseConfirm').getByRole('button', { name: '取消' }).tap()
+    const dialog = page.locator('.engine-dialog')
+    await expect(dialog).toContainText('是否确认退出应用程序?')
+    await dialog.getByRole('button', { name: '取消' }).tap()
+    await expect(win(page, 'licenseConfirm')).toBeVisible()
+    await win(page, 'licenseConfirm').getByRole('button', { name: '取消' }).tap()
+    await dialog.getByRole('button', { name: '确定' }).tap()
+    await expect(page.getByText('应用已退出')).toBeVisible()
+    await expect(page.locator('section.win')).toHaveCount(0)
+    expect(await stored(page, 'license')).toBeUndefined()
+    await page.getByRole('button', { name: '重新打开' }).tap()
+    await expect(win(page, 'licenseConfirm')).toBeVisible()
+  })
+
+  test('the back key on the sheet does nothing; the agreement opens over it and comes back to it', async ({ page }) => {
+    await startApp(page, { agreed: false })
+    await expect(win(page, 'licenseConfirm')).toBeVisible()
+    await pressBack(page)
+    await page.goBack()
+    await expect(win(page, 'licenseConfirm')).toBeVisible()
+    await win(page, 'licenseConfirm').locator('.consent__link').tap()
+    await expect(win(page, 'license').getByText('最终用户许可协议')).toBeVisible()
+    await expect(win(page, 'license')).toContainText('十一、其他条款')
+    await pressBack(page)
+    await expect(win(page, 'license')).toHaveCount(0)
+    await expect(win(page, 'licenseConfirm')).toBeVisible()
+  })
+})
+
+test.describe('tabs', () => {
+  test('switching tabs never reloads a tab page, and sideways swipes never switch', async ({ page }) => {
+    await startApp(page)
+    const tabs = page.locator('.tabbar__item')
+    await expect(tabs).toHaveText(['首页', '学习', '题库', '我的'])
+    // mark the home frame's page; a reload would replace the element
+    await page.locator('[data-frame="home"] .page-view').evaluate((el) => el.setAttribute('data-marked', '1'))
+    await tabs.nth(1).tap()
+    await expect(page.locator('.tabbar__item.active')).toHaveText('学习')
+    await expect(page.locator('[data-frame="home"]')).toBeHidden()
+    await tabs.nth(0).tap()
+    await expect(page.locator('[data-frame="home"] .page-view[data-marked="1"]')).toBeVisible()
+
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }] })
+    await touch('touchStart', 320)
+    for (const x of [260, 200, 140, 80]) await touch('touchMove', x)
+    await touch('touchEnd', 80)
+    await page.waitForTimeout(300)
+    await expect(page.locator('.tabbar__item.active')).toHaveText('首页')
+  })
+})
+
+test.describe('toasts', () => {
+  test('a global toast outlives its window; an ordinary one goes with it', async ({ page }) => {
+    await startApp(page)
+    const openAndToast = (global: boolean, msg: string) =>
+      engineCall(
+        page,
+        `(() => { const { engine } = window.__engine;
+          engine.openWin({ name: 'notice', page: 'mine/notice' });
+          const ctx = engine.findPage({ win: 'notice' }).ctx;
+          ctx.toast({ msg: ${JSON.stringify(msg)}, duration: 4000, global: ${global} });
+          ctx.closeWin(); })()`,
+      )
+    await openAndToast(true, '全局提示')
+    await expect(page.getByText('全局提示')).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(page.getByText('全局提示')).toBeVisible()
+    await openAndToast(false, '普通提示')
+    await expect(page.getByText('普通提示')).toBeHidden()
+  })
+})
