@@ -72,7 +72,7 @@ test.describe('tabs', () => {
     await expect(page.locator('[data-frame="home"] .page-view[data-marked="1"]')).toBeVisible()
 
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, x: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 300 }] })
     await touch('touchStart', 320)
     for (const x of [260, 200, 140, 80]) await touch('touchMove', x)
