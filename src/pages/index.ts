@@ -3,10 +3,10 @@ import { reactive } from 'vue'
 import type { PageContext } from '../engine'
 
 export const TABS = [
-  { frame: 'home', page: 'home/home', label: '首页', glyph: 'icon-shouye', icon: 'wap-home-o', activeIcon: 'wap-home' },
-  { frame: 'course', page: 'course/myGoods', label: '学习', glyph: 'icon-wodekecheng', icon: 'play-circle-o', activeIcon: 'play-circle' },
-  { frame: 'question', page: 'question/index', label: '题库', glyph: 'icon-tiku', icon: 'records-o', activeIcon: 'records' },
-  { frame: 'mine', page: 'mine/mine', label: '我的', glyph: 'icon-wode', icon: 'user-o', activeIcon: 'manager' },
+  { frame: 'home', page: 'home/home', label: '首页', glyph: 'icon-shouye' },
+  { frame: 'course', page: 'course/myGoods', label: '学习', glyph: 'icon-wodekecheng' },
+  { frame: 'question', page: 'question/index', label: '题库', glyph: 'icon-tiku' },
+  { frame: 'mine', page: 'mine/mine', label: '我的', glyph: 'icon-wode' },
 ] as const
 
 export const TAB_INDEX = { home: 0, course: 1, question: 2, mine: 3 } as const

@@ -1,7 +1,10 @@
 // The screen's side of toasts, dialogs and loading indicators. Vant draws the toast;
 // dialogs and loaders are state that EngineOverlays renders.
 import { closeToast, showToast } from 'vant'
-import 'vant/es/toast/style'
+// text toasts only: their own styles, without the icon font the full toast style pulls in
+import 'vant/es/style/base.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import { reactive } from 'vue'
 import type { UiPort } from '../core/ports'
 import type { ActionSheetOptions, ConfirmOptions, ToastOptions } from '../core/types'
