@@ -1,0 +1,93 @@
+// Exam papers and the wrong/collected trees: the records of these screens and their small rules.
+import type { PageContext } from '../../engine'
+import { goBack } from '../utils'
+import type { Id } from './records'
+
+export interface ExamPaper {
+  id: Id
+  name: string
+  done: boolean
+  /** minutes allowed */
+  time: number | null
+  totalCount: number
+  lastScore: number | string | null
+}
+
+export interface ExamRuleSection {
+  questionTypeName: string
+  questionTypeScore: number
+  questionTypeCount: number
+  questionTypeTotalScore: number
+  questionTypeRemark?: string | null
+}
+
+export interface ExamInfo {
+  exam: { name: string; type: string; totalDoNum: number }
+  ruleInfo: ExamRuleSection[] | null
+  scoreRule: { score: number; time: number | string | null }
+}
+
+export interface ReviewKnowledge {
+  id: Id
+  name: string
+  questionNum: number
+}
+
+export interface ReviewSubChapter {
+  id: Id
+  name: string
+  questionNum: number
+  knowledgeList: ReviewKnowledge[] | null
+}
+
+export interface ReviewChapter {
+  id: Id
+  name: string
+  children: ReviewSubChapter[] | null
+}
+
+export interface ReviewPaperGroup {
+  name: string
+  children: { id: Id; name: string; questionNum: number }[] | null
+}
+
+export interface ReviewTree {
+  chapterList?: ReviewChapter[] | null
+  examList?: ReviewPaperGroup | ReviewPaperGroup[] | null
+}
+
+declare module '../webapi/endpoints' {
+  interface EndpointAnswers {
+    getExamList: { data?: ExamPaper[] | null }
+    getExamInfo: Partial<ExamInfo>
+    getWrongQuestionTree: ReviewTree
+    getCollectQuestionTree: ReviewTree
+  }
+}
+
+/** A paper's countdown in seconds: its minutes × 60, one hour when it has no time. */
+export function countdownSeconds(minutes: unknown): number {
+  const m = typeof minutes === 'number' ? minutes : typeof minutes === 'string' && minutes.trim() !== '' ? Number(minutes) : NaN
+  return Number.isFinite(m) && m > 0 ? Math.round(m * 60) : 3600
+}
+
+export const countdownKey = (examId: Id) => `exam_countDownTime_${examId}`
+
+/**
+ * Records the page start under `name` and answers the leave action of the page's back arrow and
+ * back key: the page end once, then one step back.
+ */
+export function trackedLeave(ctx: PageContext, name: string): () => void {
+  const analytics = ctx.plugin('analytics')
+  analytics.pageStart(name)
+  let ended = false
+  const leave = () => {
+    if (!ended) {
+      ended = true
+      analytics.pageEnd(name)
+    }
+    goBack(ctx)
+  }
+  ctx.on('keyback', leave)
+  return leave
+}
