@@ -14,6 +14,8 @@ export const TAB_INDEX = { home: 0, course: 1, question: 2, mine: 3 } as const
 export function setup(ctx: PageContext) {
   const state = reactive({ active: 0 as number })
 
+  ctx.plugin('screen').setStatusBarStyle('dark')
+
   ctx.openFrameGroup({
     name: 'group',
     rect: { x: 0, y: 0, w: 'auto', h: 'auto', marginBottom: 'calc(var(--tabbar-h) + var(--safe-bottom))' },

@@ -22,6 +22,7 @@ describe('root window', () => {
       ['mine', 'mine/mine'],
     ])
     expect([group.index, group.scrollEnabled]).toEqual([0, false])
+    expect(host.plugins.screen.statusBarStyle).toBe('dark')
     expect(host.engine.window('licenseConfirm')).toMatchObject({ bgColor: '#4d4d4d', animation: 'bottom', duration: 300, swipeBack: false, bounces: false, scrollBars: false })
   })
 

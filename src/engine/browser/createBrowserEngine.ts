@@ -1,6 +1,6 @@
 // Wires the engine core to the browser: storage, timers, fetch, Vant and the plugins.
 import { Engine, type PageMounter } from '../core/engine'
-import type { CachePlugin, Plugins, SystemType } from '../core/plugins'
+import type { CachePlugin, Plugins, ScreenPlugin, StatusBarStyle, SystemType } from '../core/plugins'
 import type { Clock, StoragePort } from '../core/ports'
 import { MemoryStorage } from '../core/store'
 import { createAnalytics } from '../plugins/analytics'
@@ -73,6 +73,26 @@ function createCache(storage: StoragePort): BrowserCache {
   }
 }
 
+/** The browser's bar follows the theme colour: white with dark glyphs, or dark with light ones. */
+function createScreen(): ScreenPlugin {
+  let style: StatusBarStyle = 'dark'
+  return {
+    get statusBarStyle() {
+      return style
+    },
+    setStatusBarStyle(next) {
+      style = next
+      let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+      if (!meta) {
+        meta = document.createElement('meta')
+        meta.name = 'theme-color'
+        document.head.appendChild(meta)
+      }
+      meta.content = next === 'dark' ? '#ffffff' : '#1f2329'
+    },
+  }
+}
+
 export interface BrowserEngine {
   engine: Engine
   ui: BrowserUi
@@ -87,6 +107,7 @@ export function createBrowserEngine(): BrowserEngine {
     md5: md5Plugin,
     appInfo: { version: appVersion, appId: config.appId, appName: config.appName, systemType: systemType() },
     cache: createCache(storage),
+    screen: createScreen(),
   }
   // Pages render through Vue; nothing to start by hand.
   const mounter: PageMounter = { mount() {}, unmount() {} }

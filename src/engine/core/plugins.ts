@@ -37,7 +37,17 @@ export interface CachePlugin {
   clear(): Promise<void>
 }
 
+export type StatusBarStyle = 'dark' | 'light'
+
+/** Screen control; orientation, full screen and keep-awake join it with the players. */
+export interface ScreenPlugin {
+  /** dark glyphs on a light bar, or light glyphs on a dark bar */
+  setStatusBarStyle(style: StatusBarStyle): void
+  readonly statusBarStyle: StatusBarStyle
+}
+
 export interface Plugins {
+  screen: ScreenPlugin
   analytics: AnalyticsPlugin
   md5: Md5Plugin
   appInfo: AppInfoPlugin

@@ -1,6 +1,6 @@
 // The same engine core with recording ports and a fake clock, for page tests in Node.
 import { Engine, type PageInstance, type PageMounter } from '../core/engine'
-import type { Plugins } from '../core/plugins'
+import type { Plugins, ScreenPlugin, StatusBarStyle } from '../core/plugins'
 import type { HttpPort, HttpRequest, HttpResult, UiPort } from '../core/ports'
 import { MemoryStorage } from '../core/store'
 import type { ActionSheetOptions, ConfirmOptions, ToastOptions } from '../core/types'
@@ -158,6 +158,18 @@ export interface HeadlessHost {
   advance(ms: number): Promise<void>
 }
 
+function recordingScreen(): ScreenPlugin {
+  let style: StatusBarStyle = 'light'
+  return {
+    get statusBarStyle() {
+      return style
+    },
+    setStatusBarStyle: (next) => {
+      style = next
+    },
+  }
+}
+
 let allPages: PageModules | undefined
 function appPages(): PageModules {
   if (!allPages) {
@@ -186,6 +198,7 @@ export function createHeadlessHost(options: HeadlessOptions = {}): HeadlessHost 
         cache = 0
       },
     },
+    screen: recordingScreen(),
     ...options.plugins,
   }
   const mounter: PageMounter = {
