@@ -106,4 +106,5 @@ export type AnswerOf<K extends EndpointName> = K extends keyof EndpointAnswers ?
 export type Params = Record<string, unknown>
 export type Completion<T> = (ret: Envelope<T>) => void
 
-export type EndpointOps = { [K in EndpointName]: (params?: Params, callback?: Completion<AnswerOf<K>>) => void }
+/** `noAnswer` runs, after the client's network toast, when the request got no answer */
+export type EndpointOps = { [K in EndpointName]: (params?: Params, callback?: Completion<AnswerOf<K>>, noAnswer?: () => void) => void }

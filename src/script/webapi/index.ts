@@ -39,8 +39,9 @@ export interface Webapi extends EndpointOps {
   readonly baseURL: string
   readonly tencentAppid: string
   getRequestHeader(): Record<string, string>
-  get<T = AnswerOf<never>>(path: string, params: Params | undefined, callback?: Completion<T>): void
-  post_json<T = AnswerOf<never>>(path: string, params: Params | undefined, callback?: Completion<T>): void
+  /** `noAnswer` runs after the network toast when no answer came, so a screen can offer a retry */
+  get<T = AnswerOf<never>>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void): void
+  post_json<T = AnswerOf<never>>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void): void
   uploadFile(file: LocalFile, callback?: Completion<{ data?: string }>): void
   getUserInfo(): PublicUser | null
   checkLogin(): boolean
@@ -94,12 +95,13 @@ export function useWebapi(ctx: PageContext): Webapi {
   }
 
   /** Shared ending of get and post_json. */
-  const finish = (json: unknown, ok: boolean, callback?: Completion<never>) => {
+  const finish = (json: unknown, ok: boolean, callback?: Completion<never>, noAnswer?: () => void) => {
     ctx.hideLoading()
     if (!ctx.alive) return
     const ret = ok ? asEnvelope(json) : null
     if (!ret) {
       ctx.toast(NETWORK_DOWN)
+      noAnswer?.()
       return
     }
     if (ret.code === 401) {
@@ -111,14 +113,14 @@ export function useWebapi(ctx: PageContext): Webapi {
     callback?.(ret as never)
   }
 
-  const get = <T>(path: string, params: Params | undefined, callback?: Completion<T>) => {
+  const get = <T>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void) => {
     ctx.showLoading()
     const query = utils.parseParams(params ?? {}, true)
     const url = config.baseURL + path + (query ? `?${query}` : '')
-    void ctx.http.request({ method: 'GET', url, headers: getRequestHeader() }).then((r) => finish(r.ok ? r.json : null, r.ok, callback as Completion<never>))
+    void ctx.http.request({ method: 'GET', url, headers: getRequestHeader() }).then((r) => finish(r.ok ? r.json : null, r.ok, callback as Completion<never>, noAnswer))
   }
 
-  const post_json = <T>(path: string, params: Params | undefined, callback?: Completion<T>) => {
+  const post_json = <T>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void) => {
     ctx.showLoading()
     void ctx.http
       .request({
@@ -127,7 +129,7 @@ export function useWebapi(ctx: PageContext): Webapi {
         headers: { ...getRequestHeader(), 'Content-Type': 'application/json;charset=utf-8' },
         body: JSON.stringify(params ?? {}),
       })
-      .then((r) => finish(r.ok ? r.json : null, r.ok, callback as Completion<never>))
+      .then((r) => finish(r.ok ? r.json : null, r.ok, callback as Completion<never>, noAnswer))
   }
 
   const uploadFile = (file: LocalFile, callback?: Completion<{ data?: string }>) => {
@@ -165,11 +167,11 @@ export function useWebapi(ctx: PageContext): Webapi {
     loginByPassword: signInBookkeeping(true),
   }
 
-  const ops = {} as Record<EndpointName, (params?: Params, callback?: Completion<never>) => void>
+  const ops = {} as Record<EndpointName, (params?: Params, callback?: Completion<never>, noAnswer?: () => void) => void>
   for (const [name, [method, path]] of Object.entries(ENDPOINTS) as [EndpointName, readonly ['GET' | 'POST', string]][]) {
     const send = method === 'GET' ? get : post_json
     const wrap = bookkeeping[name]
-    ops[name] = (params, callback) => send(path, params, (wrap ? wrap(callback) : callback) as Completion<unknown>)
+    ops[name] = (params, callback, noAnswer) => send(path, params, (wrap ? wrap(callback) : callback) as Completion<unknown>, noAnswer)
   }
 
   const getChoice = (key: 'subject' | 'course') => (): Choice => {
