@@ -1,0 +1,35 @@
+// The two practice preferences the exercise page reads when a run opens.
+import { reactive } from 'vue'
+import type { PageContext } from '../../engine'
+import { goBack } from '../../script/utils'
+
+export const BACKGROUNDS = [
+  { colour: '#ffffff', label: '白色' },
+  { colour: '#f0faef', label: '护眼绿' },
+  { colour: '#eeeae2', label: '羊皮纸' },
+] as const
+
+export const DEFAULT_BG = '#ffffff'
+
+export function setup(ctx: PageContext) {
+  const state = reactive({
+    autoShowAnalysis: (ctx.prefs.get('autoShowAnalysis') === '1' ? 1 : -1) as 1 | -1,
+    exerciseBg: ctx.prefs.get('exerciseBg') ?? DEFAULT_BG,
+  })
+
+  /** The switch and the preference follow every change, however many. */
+  const setAutoShowAnalysis = (on: boolean) => {
+    state.autoShowAnalysis = on ? 1 : -1
+    ctx.prefs.set('autoShowAnalysis', on ? '1' : '-1')
+  }
+
+  const chooseBg = (colour: string) => {
+    state.exerciseBg = colour
+    ctx.prefs.set('exerciseBg', colour)
+  }
+
+  const back = () => goBack(ctx)
+  ctx.on('keyback', back)
+
+  return { state, backgrounds: BACKGROUNDS, setAutoShowAnalysis, chooseBg, back }
+}
