@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHeadlessHost } from '../../src/engine/headless/host'
 import type { QuestionQuery } from '../../src/script/question/query'
+import type { Question } from '../../src/script/question/records'
 import { SIGNED_IN, stubService, type StubAnswer } from '../support/reviewStub'
 
 type Form = {
@@ -136,5 +137,23 @@ describe('my queries', () => {
     await new Promise((r) => setTimeout(r, 40))
     await host.settle()
     expect(host.vm<List>('myQuestionQuery').state.questionQueryList.map((q) => q.id)).toEqual([3])
+  })
+})
+
+describe('query detail', () => {
+  it('shows the question unescaped with its analysis open and the chosen letters as a list', async () => {
+    const http = stubService({
+      'question/getQuestionQueryDetail': {
+        questionQuery: { typeName: '答案有问题', state: 1, createTime: 'c', query: 'q', replyTime: 'r', reply: '已更正' },
+        question: { id: 5, mode: '多选', title: '&lt;i&gt;题&lt;/i&gt;', optionList: [{ options: 'A', name: '&lt;b&gt;甲&lt;/b&gt;' }], answer: 'A,B', userAnswer: 'A,C' },
+      },
+    })
+    const host = createHeadlessHost({ http })
+    host.engine.openWin({ name: 'questionQueryDetail', page: 'question/questionQueryDetail', pageParam: { questionQueryId: 8 } })
+    await host.settle()
+    expect(http.sent('question/getQuestionQueryDetail')).toEqual([{ questionQueryId: '8' }])
+    const vm = host.vm<{ state: { questionQuery: { reply: string }; item: Question } }>('questionQueryDetail')
+    expect(vm.state.questionQuery.reply).toBe('已更正')
+    expect(vm.state.item).toMatchObject({ title: '<i>题</i>', optionList: [{ name: '<b>甲</b>' }], userAnswer: ['A', 'C'], seeAnalysis: true, answer: 'A,B' })
   })
 })
