@@ -1,0 +1,458 @@
+// A practice run over the questions of one sub-chapter, knowledge point or paper: answering,
+// the clocks, saving on the device, submitting, and the review of wrong or collected questions.
+import { reactive } from 'vue'
+import type { PageContext } from '../../engine'
+import type { PagerControl } from '../../components/question/pager'
+import { countAnswered, isPresent, isRight, submittedForm, tapAnswer, unescapeQuestion } from '../../script/question/answer'
+import type { AnswerLogEntry, CardGroup, HeldAnswer, Id, Question } from '../../script/question/records'
+import { sameId } from '../../script/question/records'
+import { config } from '../../script/config'
+import { ENDPOINTS } from '../../script/webapi/endpoints'
+import { utils } from '../../script/utils'
+import { useWebapi } from '../../script/webapi'
+
+declare module '../../script/webapi/endpoints' {
+  interface EndpointAnswers {
+    getQuestionByChapter: { data?: Question[]; cardList?: CardGroup[] }
+    getQuestionByKnowledge: { data?: Question[]; cardList?: CardGroup[] }
+    getQuestionByExam: { data?: Question[]; cardList?: CardGroup[] }
+    submitExercise: { exerciseId?: Id }
+    collectQuestion: { collect?: boolean }
+    removeWrongQuestion: Record<string, unknown>
+  }
+}
+
+/** The elapsed-time record, stored as it stands under `<type>_time_<typeId>`. */
+export interface UseTime {
+  m: number
+  s: number
+  ms: number
+  /** handle of the running clock, 0 while stopped */
+  time: number
+  timeStr: string
+}
+
+const LOADERS = {
+  chapter: ['getQuestionByChapter', 'chapterId'],
+  exam: ['getQuestionByExam', 'examId'],
+  knowledge: ['getQuestionByKnowledge', 'knowledgeId'],
+} as const
+type LoadableType = keyof typeof LOADERS
+
+const TYPE_WORD: Record<string, string> = { chapter: '章节', exam: '试卷', knowledge: '考点' }
+const MODE_WORD: Record<string, string> = { wrong: '错题', collect: '收藏' }
+const ANSWERABLE_BY_TAP = ['单选', '多选', '判断']
+
+const two = (n: number) => String(Math.max(0, Math.floor(n))).padStart(2, '0')
+/** m:s with at least two digits each: 65 minutes 30 seconds show as 65:30. */
+export const clockText = (m: number, s: number): string => `${two(m)}:${two(s)}`
+
+export function setup(ctx: PageContext) {
+  const api = useWebapi(ctx)
+  const param = ctx.pageParam
+  const type = String(param.type ?? '')
+  const typeId = param.typeId as Id
+  const exerciseType = param.exerciseType === 'wrong' || param.exerciseType === 'collect' ? param.exerciseType : ''
+  const review = exerciseType !== ''
+  const paper = type === 'exam' && !review
+  const savable = !review && (type === 'chapter' || type === 'knowledge')
+  const logKey = `${type}_${typeId}`
+  const timeKey = `${type}_time_${typeId}`
+  const pageName = (TYPE_WORD[type] ?? '') + (MODE_WORD[exerciseType] ?? '') + '做题页'
+  const bg = ctx.prefs.get('exerciseBg')
+
+  const state = reactive({
+    exerciseBg: bg ? bg : '#ffffff',
+    autoShowAnalysis: !paper && ctx.prefs.get('autoShowAnalysis') === '1' ? 1 : -1,
+    type,
+    typeId,
+    title: utils.toString(param.title),
+    exerciseType,
+    submit: !review,
+    questionList: [] as Question[],
+    cardList: [] as CardGroup[],
+    hasDoneNum: 0,
+    useTime: { m: 0, s: 0, ms: 0, time: 0, timeStr: '00:00' } as UseTime,
+    countDownTime: 0,
+    countDownTimeStr: '00:00',
+    countDown: 0,
+    activeQuestionIndex: 0,
+    canOpenAnalysis: true,
+    showCorrect: false,
+    /** the pause popup is up */
+    paused: false,
+  })
+
+  const analytics = ctx.plugin('analytics')
+  analytics.pageStart(pageName)
+
+  // The pager lives in the view; headless there is none and the index alone moves.
+  let pager: PagerControl | null = null
+  const bindPager = (p: PagerControl | null) => {
+    pager = p
+  }
+  const goTo = (index: number, immediate: boolean) => {
+    state.activeQuestionIndex = index
+    pager?.goTo(index, { immediate })
+  }
+  const onSlideChange = (index: number) => {
+    state.activeQuestionIndex = index
+  }
+  /** the question on screen; none on the closing slide */
+  const onScreen = (): Question | undefined => state.questionList[state.activeQuestionIndex]
+
+  const recount = () => {
+    state.hasDoneNum = countAnswered(state.questionList)
+  }
+
+  // ---- the elapsed-time clock: exactly one, counting its own ticks ----
+  let clock = 0
+  const tick = () => {
+    const u = state.useTime
+    u.ms += 50
+    if (u.ms < 1000) return
+    u.ms = 0
+    u.s += 1
+    if (u.s >= 60) {
+      u.s = 0
+      u.m += 1
+    }
+    u.timeStr = clockText(u.m, u.s)
+  }
+  const stopClock = () => {
+    if (clock) ctx.clearInterval(clock)
+    clock = 0
+    state.useTime.time = 0
+  }
+  const startClock = () => {
+    stopClock()
+    clock = ctx.setInterval(tick, 50)
+    state.useTime.time = clock
+  }
+
+  // ---- the paper countdown: at most one ----
+  let timeUp = false
+  const stopCountdown = () => {
+    if (state.countDown) ctx.clearInterval(state.countDown)
+    state.countDown = 0
+  }
+  const countdownTick = () => {
+    state.countDownTime = Math.max(0, state.countDownTime - 1)
+    const left = state.countDownTime
+    state.countDownTimeStr = clockText(Math.floor(left / 60), left % 60)
+    if (left > 0) return
+    stopCountdown()
+    timeUp = true
+    ctx.toast({ msg: '模考时间已到,已自动交卷', global: true })
+    send()
+  }
+  const startCountdown = () => {
+    stopCountdown()
+    if (!paper || timeUp || !(state.countDownTime > 0)) return
+    state.countDown = ctx.setInterval(countdownTick, 1000)
+  }
+
+  // ---- closing ----
+  let closed = false
+  const plainClose = () => {
+    if (closed) return
+    closed = true
+    analytics.pageEnd(pageName)
+    ctx.closeWin('examInfo')
+    ctx.closeWin('exercise')
+  }
+
+  // ---- loading ----
+  /** `keep`: answers of this run to carry over a reload, by question id */
+  const load = (keep?: Question[]) => {
+    state.questionList = []
+    const loader = LOADERS[type as LoadableType]
+    if (!loader) {
+      plainClose()
+      return
+    }
+    const [op, field] = loader
+    api[op]({ [field]: typeId, exerciseType }, (ret) => {
+      if (ret.code === 0) {
+        state.cardList = Array.isArray(ret.cardList) ? ret.cardList : []
+        const log = review ? undefined : ctx.store.get<AnswerLogEntry[]>(logKey)
+        const before = keep ?? (Array.isArray(log) ? log : [])
+        state.questionList = (Array.isArray(ret.data) ? ret.data : []).map((raw) => {
+          const q: Question = unescapeQuestion(raw)
+          const entry = before.find((e) => sameId(e?.id, q.id))
+          q.userAnswer = entry?.userAnswer as HeldAnswer
+          q.seeAnalysis = entry?.seeAnalysis === true
+          return q
+        })
+        const stored = ctx.store.get<Partial<UseTime>>(timeKey)
+        if (!utils.isEmptyObject(stored) && typeof stored === 'object') {
+          const u = state.useTime
+          u.m = Number(stored.m) || 0
+          u.s = Number(stored.s) || 0
+          u.ms = Number(stored.ms) || 0
+          u.timeStr = clockText(u.m, u.s)
+        }
+        if (paper) {
+          state.countDownTime = Math.floor(Number(ctx.store.get(`exam_countDownTime_${typeId}`))) || 0
+          startCountdown()
+        }
+        recount()
+      }
+      if (state.questionList.length) {
+        const at = Math.min(state.activeQuestionIndex, state.questionList.length - 1)
+        state.activeQuestionIndex = at
+        pager?.goTo(at, { immediate: true })
+        startClock()
+        return
+      }
+      ctx.toast({ msg: '当前练习题目为空', global: true })
+      ctx.setTimeout(plainClose, 1000)
+    })
+  }
+
+  // ---- answering ----
+  const answerable = (index: number): Question | undefined => {
+    const q = state.questionList[index]
+    if (!q || index !== state.activeQuestionIndex || q.seeAnalysis === true || state.paused) return undefined
+    return q
+  }
+
+  const tapOption = (index: number, value: string) => {
+    const q = answerable(index)
+    if (!q || !ANSWERABLE_BY_TAP.includes(q.mode)) return
+    q.userAnswer = tapAnswer(q.mode, q.userAnswer, value)
+    recount()
+    if (q.mode !== '多选' && state.autoShowAnalysis === 1) toggleAnalysis()
+  }
+
+  const typeAnswer = (index: number, text: string) => {
+    const q = answerable(index)
+    if (!q || q.mode !== '填写') return
+    q.userAnswer = text
+    recount()
+  }
+
+  const toggleAnalysis = () => {
+    const q = onScreen()
+    if (!q) return
+    q.seeAnalysis = !q.seeAnalysis
+    if (!q.seeAnalysis) return
+    if (!isPresent(q.userAnswer)) q.userAnswer = ''
+    pager?.scrollToBottom()
+  }
+
+  // ---- pause ----
+  const pause = () => {
+    if (review) return
+    stopClock()
+    stopCountdown()
+    state.paused = true
+  }
+  const resume = () => {
+    if (!state.paused) return
+    state.paused = false
+    if (state.questionList.length) startClock()
+    if (paper) startCountdown()
+  }
+
+  // ---- collecting ----
+  const collect = () => {
+    const q = onScreen()
+    if (!q) return
+    api.collectQuestion({ questionId: q.id, type, typeId }, (ret) => {
+      if (ret.code !== 0) return
+      ctx.toast(utils.toString(ret.msg))
+      q.collect = ret.collect === true
+      ctx.sendEvent('refreshMyQuestion')
+    })
+  }
+
+  // ---- saving ----
+  const save = () => {
+    if (!savable || !state.questionList.length) return
+    ctx.store.set(
+      logKey,
+      state.questionList.map((q) => {
+        const entry: AnswerLogEntry = { id: q.id }
+        if (isPresent(q.userAnswer)) entry.userAnswer = q.userAnswer
+        entry.seeAnalysis = q.seeAnalysis === true
+        return entry
+      }),
+    )
+    const u = state.useTime
+    ctx.store.set(timeKey, { m: u.m, s: u.s, ms: u.ms, time: u.time, timeStr: u.timeStr })
+    ctx.store.set('lastExercise', { title: state.title, type, typeId })
+    ctx.sendEvent('reloadPage')
+  }
+
+  const confirmSaveExercise = async () => {
+    if (!savable || !state.questionList.length) return
+    save()
+    const button = await ctx.confirm({ title: '提示', msg: '已保存当前练习，是否退回到章节列表页？', buttons: ['确认', '取消'] })
+    if (button === 0) plainClose()
+  }
+
+  // ---- submitting ----
+  const send = () => {
+    if (review || !state.questionList.length) return
+    for (const q of state.questionList) if (!isPresent(q.userAnswer)) q.userAnswer = ''
+    recount()
+    const questionFormList = state.questionList.map((q) => ({ id: q.id, userAnswer: submittedForm(q.userAnswer) }))
+    api.submitExercise({ type, typeId, questionFormList, exerciseTime: state.useTime.m }, (ret) => {
+      if (ret.code !== 0) return
+      ctx.store.remove('lastExercise')
+      stopClock()
+      stopCountdown()
+      ctx.openWin({ name: 'exerciseResult', page: 'question/exerciseResult', pageParam: { exerciseId: ret.exerciseId }, swipeBack: false })
+    })
+  }
+
+  let asking = false
+  const askSubmit = async () => {
+    if (review || asking || timeUp || !state.questionList.length) return
+    asking = true
+    const left = state.questionList.length - state.hasDoneNum
+    const msg = left > 0 ? `您还有${left}道题未作答,是否确认提交练习？` : '是否确认提交练习？'
+    const button = await ctx.confirm({ title: '提示', msg, buttons: ['确认', '取消'] })
+    asking = false
+    // the countdown may have handed the run in while the dialog was up
+    if (button === 0 && !timeUp) send()
+  }
+
+  // ---- review ----
+  const openAllAnalysis = () => {
+    if (!review || !state.questionList.length) return
+    for (const q of state.questionList) q.seeAnalysis = true
+    state.canOpenAnalysis = false
+    state.showCorrect = true
+    goTo(0, true)
+  }
+
+  const removeWrongQuestion = async () => {
+    const q = onScreen()
+    if (exerciseType !== 'wrong' || !q) return
+    const button = await ctx.confirm({ title: '提示', msg: '是否确认移除此错题？', buttons: ['确认', '取消'] })
+    if (button !== 0) return
+    api.removeWrongQuestion({ type, typeId, questionIdList: [q.id] }, (ret) => {
+      if (ret.code !== 0) return
+      ctx.sendEvent('refreshMyQuestion')
+      // answers given in this run stay with the questions that remain
+      load(state.questionList.filter((other) => !sameId(other.id, q.id)))
+    })
+  }
+
+  /** Sends the removal on its own: the window closes before the answer comes back. */
+  const removeAndForget = (ids: Id[]) => {
+    const [, path] = ENDPOINTS.removeWrongQuestion
+    void ctx.http
+      .request({
+        method: 'POST',
+        url: config.baseURL + path,
+        headers: { ...api.getRequestHeader(), 'Content-Type': 'application/json;charset=utf-8' },
+        body: JSON.stringify({ type, typeId, questionIdList: ids }),
+      })
+      .then((r) => {
+        if (r.ok && (r.json as { code?: unknown } | undefined)?.code === 0) ctx.sendEvent('refreshMyQuestion')
+      })
+  }
+
+  // ---- the answer card, queries ----
+  const openCard = () => {
+    const answerNumber: number[] = []
+    const correctNumberList: number[] = []
+    const wrongNumberList: number[] = []
+    state.questionList.forEach((q, i) => {
+      if (!isPresent(q.userAnswer)) return
+      answerNumber.push(i + 1)
+      ;(isRight(q.userAnswer, q.answer) ? correctNumberList : wrongNumberList).push(i + 1)
+    })
+    ctx.openWin({
+      name: 'questionCard',
+      page: 'question/questionCard',
+      animation: 'bottom',
+      duration: 300,
+      pageParam: {
+        cardList: JSON.parse(JSON.stringify(state.cardList)) as CardGroup[],
+        answerNumber,
+        submit: state.submit,
+        type,
+        openAnalysis: state.canOpenAnalysis,
+        correctNumberList,
+        wrongNumberList,
+        showCorrect: state.showCorrect,
+      },
+    })
+  }
+
+  const chooseQuestion = (index: unknown) => {
+    const i = Math.floor(Number(index))
+    if (!Number.isFinite(i) || i < 0 || i >= state.questionList.length) return
+    goTo(i, true)
+  }
+
+  const openQuery = () => {
+    const q = onScreen()
+    if (!q) return
+    ctx.openWin({ name: 'questionQuery', page: 'question/questionQuery', pageParam: { questionId: q.id, type, typeId } })
+  }
+
+  // ---- leaving ----
+  let leaving = false
+  const leave = async () => {
+    if (leaving || closed) return
+    // nothing on screen yet: nothing to keep or give up
+    if (!state.questionList.length) return plainClose()
+    if (exerciseType === 'collect') return plainClose()
+    leaving = true
+    try {
+      if (exerciseType === 'wrong') {
+        const ids = state.questionList.filter((q) => isPresent(q.userAnswer) && isRight(q.userAnswer, q.answer)).map((q) => q.id)
+        if (!ids.length) return plainClose()
+        const button = await ctx.confirm({ title: '提示', msg: '是否移除本次已做对的错题？', buttons: ['移除并退出', '直接退出'] })
+        if (button === 0) removeAndForget(ids)
+        if (button === 0 || button === 1) plainClose()
+      } else if (paper) {
+        const button = await ctx.confirm({ title: '提示', msg: '是否放弃本次模考？', buttons: ['确认', '取消'] })
+        if (button === 0) plainClose()
+      } else {
+        const button = await ctx.confirm({ title: '提示', msg: '是否在本机保存本次练习？', buttons: ['保存并退出', '直接退出'] })
+        if (button === 0) save()
+        if (button === 0 || button === 1) plainClose()
+      }
+    } finally {
+      leaving = false
+    }
+  }
+
+  ctx.on('keyback', () => void leave())
+  ctx.on('submitExercise', () => void askSubmit())
+  ctx.on('openAllAnalysis', openAllAnalysis)
+  ctx.expose('chooseQuestion', chooseQuestion)
+  ctx.expose('confirmSaveExercise', () => void confirmSaveExercise())
+
+  load()
+
+  return {
+    state,
+    /** the footer shows the paper countdown rather than the elapsed time */
+    paper,
+    review,
+    bindPager,
+    onSlideChange,
+    tapOption,
+    typeAnswer,
+    toggleAnalysis,
+    pause,
+    resume,
+    collect,
+    save,
+    confirmSaveExercise,
+    askSubmit,
+    openAllAnalysis,
+    removeWrongQuestion,
+    openCard,
+    chooseQuestion,
+    openQuery,
+    leave,
+  }
+}
