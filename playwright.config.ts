@@ -18,7 +18,8 @@ export default defineConfig({
     isMobile: true,
     baseURL: `http://127.0.0.1:${PORT}/`,
     browserName: 'chromium',
-    launchOptions: { executablePath: findChromium() },
+    // the browser's own edge-swipe history gesture would stand in for the back key and hide the app's swipe-back
+    launchOptions: { executablePath: findChromium(), args: ['--disable-features=OverscrollHistoryNavigation'] },
     trace: 'retain-on-failure',
   },
   webServer: {

@@ -1,0 +1,65 @@
+// Platform events the engine sends from the browser: scrolltobottom, online, swipeleft, and swipe-back.
+import type { CDPSession, Page } from '@playwright/test'
+import { expect, openWindow, startApp, test, win } from './fixtures'
+
+/** Registers listeners on a page context that count into window.__seen. */
+const listen = (page: Page, target: { win: string }, events: string[], threshold?: number) =>
+  page.evaluate(
+    ({ target, events, threshold }) => {
+      const w = window as unknown as { __seen: Record<string, number>; __engine: { engine: { findPage(t: unknown): { ctx: { on(e: string, cb: () => void, o?: unknown): void } } } } }
+      w.__seen = w.__seen ?? {}
+      const ctx = w.__engine.engine.findPage(target).ctx
+      for (const e of events) ctx.on(e, () => (w.__seen[e] = (w.__seen[e] ?? 0) + 1), { threshold })
+    },
+    { target, events, threshold },
+  )
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen)
+
+async function swipe(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const point = (t: number) => ({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (const t of [0.25, 0.5, 0.75, 1]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(t)] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test('scrolltobottom fires once when a page reaches its end within the threshold', async ({ page }) => {
+  await startApp(page)
+  await openWindow(page, { name: 'license', page: 'mine/license' })
+  await expect(win(page, 'license')).toContainText('十一、其他条款')
+  await listen(page, { win: 'license' }, ['scrolltobottom'], 200)
+  const view = win(page, 'license').locator('.page-view')
+  await view.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 500))
+  await page.waitForTimeout(100)
+  expect(await seen(page)).toEqual({})
+  await view.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 150))
+  await view.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => seen(page)).toEqual({ scrolltobottom: 1 })
+})
+
+test('online reaches every page when the network comes back', async ({ page, context }) => {
+  await startApp(page)
+  await listen(page, { win: 'root' }, ['online'])
+  await context.setOffline(true)
+  await context.setOffline(false)
+  await expect.poll(() => seen(page)).toEqual({ online: 1 })
+})
+
+test('a leftward swipe sends swipeleft; a swipe from the left edge goes back where allowed', async ({ page }) => {
+  await startApp(page)
+  const cdp = await page.context().newCDPSession(page)
+  await openWindow(page, { name: 'license', page: 'mine/license' })
+  await expect(win(page, 'license')).toContainText('最终用户许可协议')
+  await page.waitForTimeout(400) // the window has slid in
+  await listen(page, { win: 'license' }, ['swipeleft'])
+  await swipe(cdp, { x: 300, y: 300 }, { x: 120, y: 305 })
+  await expect.poll(() => seen(page)).toEqual({ swipeleft: 1 })
+  await swipe(cdp, { x: 5, y: 300 }, { x: 300, y: 300 })
+  await expect(win(page, 'license')).toHaveCount(0)
+
+  await openWindow(page, { name: 'license', page: 'mine/license', swipeBack: false })
+  await expect(win(page, 'license')).toContainText('最终用户许可协议')
+  await page.waitForTimeout(400)
+  await swipe(cdp, { x: 5, y: 300 }, { x: 300, y: 300 })
+  await page.waitForTimeout(400)
+  await expect(win(page, 'license')).toHaveCount(1)
+})
