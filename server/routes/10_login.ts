@@ -1,0 +1,76 @@
+// Sign-in by SMS code (which also creates the account) or by password, and the first password.
+import { randomBytes } from 'node:crypto'
+import { issueToken, toUser } from '../lib/auth'
+import type { Db } from '../lib/db'
+import { NOT_FOUND, ok, refuse } from '../lib/envelope'
+import { checkDigest, digestMatches, hashDigest } from '../lib/password'
+import type { RouteModule, User } from '../lib/router'
+import { checkMobile, outboxEntry, sendCode, useCode } from '../lib/sms'
+
+const WRONG_CREDENTIALS = '手机号或密码错误'
+
+type UserRow = Parameters<typeof toUser>[0]
+
+const userByMobile = (db: Db, mobile: string) => db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+
+/** The record the client keeps as `userInfo`. */
+const userInfo = (user: User, token: string) => ({
+  token,
+  openId: user.openId,
+  name: user.name,
+  mobile: user.mobile,
+  headPic: user.headPic,
+  sex: user.sex,
+  hasPassword: user.hasPassword,
+})
+
+const login: RouteModule = (r, { db, config }) => {
+  const signedIn = (row: UserRow) => {
+    const user = toUser(row)
+    return ok(undefined, { msg: '登录成功', userInfo: userInfo(user, issueToken(db, user.id, config.tokenTtlHours)) })
+  }
+
+  r.post('login/getLoginSMSCode', (req) => {
+    const mobile = checkMobile(req.params.str('mobile', { max: 32, optional: true }))
+    sendCode(db, config, mobile, 'login')
+    return ok(undefined, { msg: '短信发送成功' })
+  })
+
+  r.post('login/loginByCode', (req) => {
+    const mobile = checkMobile(req.params.str('mobile', { max: 32, optional: true }))
+    const code = req.params.str('code', { max: 32 })
+    useCode(db, mobile, 'login', code)
+    // the first sign-in creates the account
+    db.prepare('INSERT OR IGNORE INTO users (open_id, mobile, name) VALUES (?, ?, ?)').run(randomBytes(16).toString('hex'), mobile, `用户${mobile.slice(-4)}`)
+    return signedIn(userByMobile(db, mobile)!)
+  })
+
+  r.post('login/loginByPassword', async (req) => {
+    const mobile = checkMobile(req.params.str('mobile', { max: 32, optional: true }))
+    const digest = checkDigest(req.params.str('password', { max: 64 }))
+    const row = userByMobile(db, mobile)
+    // unknown numbers and accounts without a password take the same time and get the same words
+    if (!(await digestMatches(digest, row?.password_hash))) return refuse(WRONG_CREDENTIALS)
+    return signedIn(row!)
+  })
+
+  r.post('login/setPassword', async (req) => {
+    const me = req.me()
+    const digest = checkDigest(req.params.str('password', { max: 64 }))
+    // changing an existing password needs the SMS code of the change screen
+    if (me.hasPassword) refuse('您已设置过密码，请通过密码修改进行更改')
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashDigest(digest), me.id)
+    return ok(undefined, { msg: '密码设置成功' })
+  })
+
+  // Development only: the last code sent to a number, for tests. Like every endpoint it wants the installation headers.
+  if (config.devOutbox) {
+    r.get('dev/smsOutbox', (req) => {
+      const mobile = checkMobile(req.params.str('mobile', { max: 32, optional: true }))
+      const entry = outboxEntry(db, mobile)
+      return entry ? ok({ mobile, ...entry }) : refuse('没有发给该号码的短信', NOT_FOUND)
+    })
+  }
+}
+
+export default login
