@@ -1,0 +1,94 @@
+// A tiny in-process server for measuring the client: dist/ as built, an app-config.json that
+// points the client at this server, and a stubbed question service whose run sizes are the
+// chapter ids asked for (chapter 500 has 500 questions).
+import { createServer, type Server } from 'node:http'
+import { readFile } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import type { AddressInfo } from 'node:net'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+}
+
+const MODES = ['单选', '多选', '判断', '填写'] as const
+const RIGHT: Record<string, string> = { 单选: 'B', 多选: 'A,C', 判断: '对', 填写: '按合同约定' }
+
+/** A run of n questions of all four modes, texts escaped as the service sends them. */
+export function makeQuestions(n: number) {
+  return Array.from({ length: n }, (_, i) => {
+    const mode = MODES[i % MODES.length]
+    return {
+      id: 10_000 + i,
+      mode,
+      questionTypeName: `${mode}题`,
+      ptitle: i % 7 === 3 ? '&lt;p&gt;某施工单位承建一项工程，合同约定工期为&lt;b&gt;180&lt;/b&gt;天。&lt;/p&gt;' : '',
+      title: `&lt;p&gt;第${i + 1}题：关于工程质量管理的说法，正确的是哪一项？&lt;/p&gt;`,
+      optionList:
+        mode === '单选' || mode === '多选'
+          ? ['A', 'B', 'C', 'D'].map((l) => ({ options: l, name: `&lt;span&gt;选项${l}：施工单位应当建立质量责任制&lt;/span&gt;` }))
+          : [],
+      answer: RIGHT[mode],
+      analysis: '&lt;p&gt;本题考查质量管理的基本要求，施工单位对工程的施工质量负责。&lt;/p&gt;',
+      knowledgeList: [{ name: '质量管理' }, { name: '施工单位责任' }],
+      hard: (i % 5) + 1,
+      page: `P${100 + (i % 50)}`,
+      collect: i % 9 === 0,
+    }
+  })
+}
+
+function answer(path: string, query: URLSearchParams): unknown {
+  if (path === 'question/getQuestionByChapter' || path === 'question/getQuestionByKnowledge' || path === 'question/getQuestionByExam') {
+    const n = Math.max(0, Math.min(2000, Number(query.get('chapterId') ?? query.get('knowledgeId') ?? query.get('examId')) || 0))
+    const data = makeQuestions(n)
+    return { code: 0, msg: 'success', data, cardList: [...new Set(data.map((q) => q.questionTypeName))].map((typeName) => ({ typeName, numberList: data.flatMap((q, i) => (q.questionTypeName === typeName ? [i + 1] : [])) })) }
+  }
+  if (path === 'question/submitExercise') return { code: 0, msg: 'success', exerciseId: 1 }
+  return { code: 0, msg: 'success' }
+}
+
+export interface StubServer {
+  origin: string
+  close(): Promise<void>
+}
+
+export async function startStubServer(distDir: string): Promise<StubServer> {
+  const root = resolve(distDir)
+  let origin = ''
+  const server: Server = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? '/', origin)
+      if (url.pathname.startsWith('/api/')) {
+        res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Access-Control-Allow-Origin': '*' })
+        res.end(JSON.stringify(answer(url.pathname.slice(5), url.searchParams)))
+        return
+      }
+      if (url.pathname === '/app-config.json') {
+        res.writeHead(200, { 'Content-Type': TYPES['.json'] })
+        res.end(JSON.stringify({ baseURL: `${origin}/api/` }))
+        return
+      }
+      const file = normalize(join(root, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname)))
+      if (file !== root && !file.startsWith(root + sep)) {
+        res.writeHead(403).end()
+        return
+      }
+      try {
+        const body = await readFile(file)
+        res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
+        res.end(body)
+      } catch {
+        res.writeHead(404).end()
+      }
+    })()
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  return { origin, close: () => new Promise<void>((r) => server.close(() => r())) }
+}
