@@ -1,0 +1,230 @@
+// The question bank's rules shared by its endpoints: practice targets, the purchase lock,
+// question records as the screens read them, card lists and the judgement of an answer.
+import type { Db } from './db'
+import { NOT_FOUND, refuse } from './envelope'
+import type { Fields } from './params'
+import type { User } from './router'
+
+export const PRACTICE_TYPES = ['chapter', 'knowledge', 'exam'] as const
+export const TARGET_TYPES = ['chapter', 'knowledge', 'exam', 'chapterMaterials'] as const
+export type PracticeType = (typeof PRACTICE_TYPES)[number]
+export type TargetType = (typeof TARGET_TYPES)[number]
+
+export interface Target {
+  type: TargetType
+  typeId: number
+  /** course of the target; null for class exercises */
+  courseId: number | null
+  name: string
+  /** the run's questions in order */
+  questionIds: number[]
+  /** inside the part of a locked course that stays open (first top chapter, first paper of a category) */
+  openPart: boolean
+}
+
+const ids = (rows: unknown[]) => (rows as { id: number }[]).map((r) => r.id)
+
+/** The target named by type and id, or a refusal when there is none. */
+export function findTarget(db: Db, type: TargetType, typeId: number): Target {
+  if (type === 'chapter') {
+    const c = db.prepare('SELECT id, course_id, parent_id, name FROM chapters WHERE id = ? AND parent_id IS NOT NULL').get(typeId) as
+      | { id: number; course_id: number; parent_id: number; name: string }
+      | undefined
+    if (!c) return refuse('章节不存在', NOT_FOUND)
+    return {
+      type,
+      typeId,
+      courseId: c.course_id,
+      name: c.name,
+      questionIds: ids(db.prepare('SELECT id FROM questions WHERE chapter_id = ? ORDER BY sort, id').all(typeId)),
+      openPart: c.parent_id === firstTopChapter(db, c.course_id),
+    }
+  }
+  if (type === 'knowledge') {
+    const k = db.prepare('SELECT k.id, k.name, c.course_id, c.parent_id FROM knowledge_points k JOIN chapters c ON c.id = k.chapter_id WHERE k.id = ?').get(typeId) as
+      | { id: number; name: string; course_id: number; parent_id: number }
+      | undefined
+    if (!k) return refuse('知识点不存在', NOT_FOUND)
+    return {
+      type,
+      typeId,
+      courseId: k.course_id,
+      name: k.name,
+      questionIds: ids(db.prepare('SELECT id FROM questions WHERE knowledge_id = ? ORDER BY sort, id').all(typeId)),
+      openPart: k.parent_id === firstTopChapter(db, k.course_id),
+    }
+  }
+  if (type === 'exam') {
+    const p = db.prepare('SELECT id, course_id, type, name FROM exam_papers WHERE id = ?').get(typeId) as { id: number; course_id: number; type: string; name: string } | undefined
+    if (!p) return refuse('试卷不存在', NOT_FOUND)
+    const first = db.prepare('SELECT id FROM exam_papers WHERE course_id = ? AND type = ? ORDER BY sort, id LIMIT 1').get(p.course_id, p.type) as { id: number }
+    return {
+      type,
+      typeId,
+      courseId: p.course_id,
+      name: p.name,
+      questionIds: ids(db.prepare('SELECT question_id AS id FROM exam_paper_questions WHERE paper_id = ? ORDER BY sort').all(typeId)),
+      openPart: first.id === p.id,
+    }
+  }
+  const m = db.prepare('SELECT id, sequence_name FROM chapter_materials WHERE id = ?').get(typeId) as { id: number; sequence_name: string } | undefined
+  if (!m) return refuse('课堂练习不存在', NOT_FOUND)
+  return {
+    type,
+    typeId,
+    courseId: null,
+    name: m.sequence_name,
+    questionIds: ids(db.prepare('SELECT question_id AS id FROM chapter_material_questions WHERE material_id = ? ORDER BY sort').all(typeId)),
+    openPart: true,
+  }
+}
+
+function firstTopChapter(db: Db, courseId: number): number | undefined {
+  return (db.prepare('SELECT id FROM chapters WHERE course_id = ? AND parent_id IS NULL ORDER BY sort, id LIMIT 1').get(courseId) as { id: number } | undefined)?.id
+}
+
+/** Reads `type` and `typeId` of a request as a target. */
+export function targetParam(db: Db, f: Fields, allowed: readonly TargetType[] = TARGET_TYPES, idName = 'typeId'): Target {
+  const type = f.oneOf('type', allowed)
+  return findTarget(db, type, f.int(idName))
+}
+
+export interface Lock {
+  lock: boolean
+  goodsId: number | null
+  courseName: string
+}
+
+const nowText = (): string => localTime(new Date())
+
+/** Whether the course's question bank is locked for this user (or a visitor), and by which goods. */
+export function lockFor(db: Db, courseId: number, user: User | null): Lock {
+  const row = db.prepare('SELECT g.id, g.name FROM question_bank_goods q JOIN goods g ON g.id = q.goods_id WHERE q.course_id = ?').get(courseId) as
+    | { id: number; name: string }
+    | undefined
+  if (!row) {
+    const course = db.prepare('SELECT name FROM courses WHERE id = ?').get(courseId) as { name: string } | undefined
+    return { lock: false, goodsId: null, courseName: course?.name ?? '' }
+  }
+  const owned =
+    user !== null &&
+    db.prepare('SELECT 1 FROM user_goods WHERE user_id = ? AND goods_id = ? AND (expires_at IS NULL OR expires_at > ?) LIMIT 1').get(user.id, row.id, nowText()) !== undefined
+  return { lock: !owned, goodsId: row.id, courseName: row.name }
+}
+
+/** Refuses a target of a locked course outside its open part. */
+export function checkAccess(db: Db, target: Target, user: User | null): void {
+  if (target.courseId === null || target.openPart) return
+  const lock = lockFor(db, target.courseId, user)
+  if (lock.lock) refuse(`购买“${lock.courseName}”，解锁课程下全部练习和考试`, 403)
+}
+
+interface QuestionRow {
+  id: number
+  chapter_id: number
+  mode: string
+  question_type_name: string
+  ptitle: string
+  title: string
+  options: string
+  answer: string
+  analysis: string
+  hard: number | null
+  page: string
+}
+
+export interface QuestionRecord {
+  id: number
+  mode: string
+  questionTypeName: string
+  ptitle: string
+  title: string
+  optionList: { options: string; name: string }[]
+  answer: string
+  analysis: string
+  knowledgeList: { id: number; name: string }[]
+  hard: number | null
+  page: string
+  collect: boolean
+  [extra: string]: unknown
+}
+
+/** Question records in the order of `questionIds`, with the caller's collection marks. */
+export function questionRecords(db: Db, questionIds: number[], userId: number | null): QuestionRecord[] {
+  if (questionIds.length === 0) return []
+  const unique = [...new Set(questionIds)]
+  const marks = unique.map(() => '?').join(',')
+  const rows = new Map((db.prepare(`SELECT * FROM questions WHERE id IN (${marks})`).all(...unique) as QuestionRow[]).map((r) => [r.id, r]))
+  const kps = new Map<number, { id: number; name: string }[]>()
+  for (const k of db
+    .prepare(`SELECT qk.question_id, k.id, k.name FROM question_knowledge qk JOIN knowledge_points k ON k.id = qk.knowledge_id WHERE qk.question_id IN (${marks}) ORDER BY k.sort`)
+    .all(...unique) as { question_id: number; id: number; name: string }[]) {
+    kps.set(k.question_id, [...(kps.get(k.question_id) ?? []), { id: k.id, name: k.name }])
+  }
+  const collected = new Set(
+    userId === null ? [] : ids(db.prepare(`SELECT question_id AS id FROM collections WHERE user_id = ? AND question_id IN (${marks})`).all(userId, ...unique)),
+  )
+  return questionIds.flatMap((id) => {
+    const r = rows.get(id)
+    if (!r) return []
+    return [
+      {
+        id: r.id,
+        mode: r.mode,
+        questionTypeName: r.question_type_name,
+        ptitle: r.ptitle,
+        title: r.title,
+        optionList: JSON.parse(r.options) as { options: string; name: string }[],
+        answer: r.answer,
+        analysis: r.analysis,
+        knowledgeList: kps.get(r.id) ?? [],
+        hard: r.hard,
+        page: r.page,
+        collect: collected.has(r.id),
+      },
+    ]
+  })
+}
+
+export interface CardGroup {
+  typeName: string
+  numberList: number[]
+}
+
+/** Groups 1-based positions by question type, groups in order of first appearance. */
+export function cardList(questions: { questionTypeName: string }[]): CardGroup[] {
+  const groups: CardGroup[] = []
+  questions.forEach((q, i) => {
+    let g = groups.find((x) => x.typeName === q.questionTypeName)
+    if (!g) groups.push((g = { typeName: q.questionTypeName, numberList: [] }))
+    g.numberList.push(i + 1)
+  })
+  return groups
+}
+
+/** 1 right (the text equals the answer exactly), -1 wrong, 0 not answered (empty or only blanks). */
+export function judgeAnswer(userAnswer: string, answer: string): 1 | -1 | 0 {
+  if (userAnswer.trim() === '') return 0
+  return userAnswer === answer ? 1 : -1
+}
+
+/** Percent rounded to two decimals; 0 of 0 is 0. */
+export const percent = (part: number, whole: number): number => (whole > 0 ? Math.round((part * 10000) / whole) / 100 : 0)
+
+export function localTime(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+export { nowText }
+
+/** Rich text reduced to its words, escaped again so it renders as plain text wherever it is shown. */
+export function plainText(escaped: string): string {
+  const html = escaped.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'")
+  const text = html
+    .replace(/<img[^>]*>/gi, '[图片]')
+    .replace(/<\/(p|li|tr|h\d)>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}

@@ -1,0 +1,309 @@
+// Practice: the chapter tree, the question loaders, submitting and reading back exercises,
+// the collection and the wrong-question book.
+// Sign-in: the tree, ordinary question loading and the statistics work signed out too (they then
+// carry no personal progress; the home tab asks for statistics before anyone signs in); everything
+// about the caller's own exercises, wrong questions and collection answers 401 without a token.
+// A locked course serves only its first top chapter until its goods is bought.
+import type { Db } from '../lib/db'
+import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
+import {
+  cardList,
+  checkAccess,
+  findTarget,
+  judgeAnswer,
+  nowText,
+  percent,
+  PRACTICE_TYPES,
+  questionRecords,
+  targetParam,
+  type Target,
+} from '../lib/questions'
+import type { Req, RouteModule } from '../lib/router'
+
+const EXERCISE_TYPES = ['', 'wrong', 'collect'] as const
+const MAX_ANSWER = 2000
+
+interface ExerciseRow {
+  id: number
+  user_id: number
+  type: string
+  type_id: number
+  correct_num: number
+  wrong_num: number
+  empty_num: number
+  correct_percent: number
+  exam_score: number | null
+  minutes: number
+}
+
+/** Where a wrong or collected question is filed: class exercises file it under its sub-chapter. */
+function bookTarget(db: Db, target: Target, questionId: number): [string, number] {
+  if (target.type !== 'chapterMaterials') return [target.type, target.typeId]
+  const q = db.prepare('SELECT chapter_id FROM questions WHERE id = ?').get(questionId) as { chapter_id: number }
+  return ['chapter', q.chapter_id]
+}
+
+function courseExists(db: Db, courseId: number): void {
+  if (!db.prepare('SELECT 1 FROM courses WHERE id = ?').get(courseId)) refuse('课程不存在', NOT_FOUND)
+}
+
+const questions: RouteModule = (r, { db }) => {
+  r.get('question/getChapterTree', (req) => {
+    const courseId = req.params.int('courseId')
+    courseExists(db, courseId)
+    const tops = db.prepare('SELECT id, name FROM chapters WHERE course_id = ? AND parent_id IS NULL ORDER BY sort, id').all(courseId) as { id: number; name: string }[]
+    const subs = db.prepare('SELECT id, parent_id, name FROM chapters WHERE course_id = ? AND parent_id IS NOT NULL ORDER BY sort, id').all(courseId) as {
+      id: number
+      parent_id: number
+      name: string
+    }[]
+    const kps = db
+      .prepare('SELECT k.id, k.chapter_id, k.name, k.rate FROM knowledge_points k JOIN chapters c ON c.id = k.chapter_id WHERE c.course_id = ? ORDER BY k.sort, k.id')
+      .all(courseId) as { id: number; chapter_id: number; name: string; rate: number }[]
+    const count = (sql: string) => new Map((db.prepare(sql).all(courseId) as { id: number; n: number }[]).map((x) => [x.id, x.n]))
+    const subCount = count('SELECT chapter_id AS id, COUNT(*) AS n FROM questions WHERE course_id = ? GROUP BY chapter_id')
+    const kpCount = count('SELECT knowledge_id AS id, COUNT(*) AS n FROM questions WHERE course_id = ? AND knowledge_id IS NOT NULL GROUP BY knowledge_id')
+
+    // the caller's latest run of each target since its last reset
+    const progress = new Map<string, { done: boolean; doNum: number }>()
+    if (req.user) {
+      const rows = db
+        .prepare(
+          `SELECT e.type, e.type_id, e.complete, (SELECT COUNT(*) FROM exercise_answers a WHERE a.exercise_id = e.id AND a.correct != 0) AS answered
+           FROM exercises e WHERE e.user_id = ? AND e.course_id = ? AND e.cleared = 0 AND e.type IN ('chapter', 'knowledge') ORDER BY e.id`,
+        )
+        .all(req.user.id, courseId) as { type: string; type_id: number; complete: number; answered: number }[]
+      for (const x of rows) {
+        const key = `${x.type}_${x.type_id}`
+        progress.set(key, { done: (progress.get(key)?.done ?? false) || x.complete === 1, doNum: x.answered })
+      }
+    }
+    const mine = (key: string) => progress.get(key) ?? { done: false, doNum: 0 }
+
+    const data = tops.map((t) => ({
+      id: t.id,
+      name: t.name,
+      children: subs
+        .filter((s) => s.parent_id === t.id)
+        .map((s) => ({
+          id: s.id,
+          name: s.name,
+          questionNum: subCount.get(s.id) ?? 0,
+          ...mine(`chapter_${s.id}`),
+          knowledgeList: kps
+            .filter((k) => k.chapter_id === s.id)
+            .map((k) => ({ id: k.id, name: k.name, rate: k.rate, questionNum: kpCount.get(k.id) ?? 0, ...mine(`knowledge_${k.id}`) })),
+        })),
+    }))
+    return ok(data)
+  })
+
+  const loader = (idName: string, type: 'chapter' | 'knowledge' | 'exam') => (req: Req) => {
+    const target = findTarget(db, type, req.params.int(idName))
+    const exerciseType = req.params.oneOf('exerciseType', EXERCISE_TYPES, { optional: true })
+    const user = exerciseType ? req.me() : req.user
+    checkAccess(db, target, user)
+    let questionIds = target.questionIds
+    if (exerciseType) {
+      const table = exerciseType === 'wrong' ? 'wrong_questions' : 'collections'
+      const filed = new Set(
+        (db.prepare(`SELECT question_id FROM ${table} WHERE user_id = ? AND type = ? AND type_id = ?`).all(user!.id, type, target.typeId) as { question_id: number }[]).map(
+          (x) => x.question_id,
+        ),
+      )
+      questionIds = questionIds.filter((id) => filed.has(id))
+    }
+    const list = questionRecords(db, questionIds, user?.id ?? null)
+    return ok(list, { cardList: cardList(list) })
+  }
+  r.get('question/getQuestionByChapter', loader('chapterId', 'chapter'))
+  r.get('question/getQuestionByKnowledge', loader('knowledgeId', 'knowledge'))
+  r.get('question/getQuestionByExam', loader('examId', 'exam'))
+
+  r.post('question/submitExercise', (req) => {
+    const me = req.me()
+    const target = targetParam(db, req.params)
+    checkAccess(db, target, me)
+    if (target.questionIds.length === 0) refuse('该练习没有题目', BAD_INPUT)
+    if (target.type === 'chapterMaterials') {
+      const m = db.prepare('SELECT type FROM chapter_materials WHERE id = ?').get(target.typeId) as { type: number }
+      if (m.type === 2) refuse('该课堂练习已公布解析，不能再提交', BAD_INPUT)
+      if (db.prepare('SELECT 1 FROM chapter_material_submits WHERE user_id = ? AND material_id = ?').get(me.id, target.typeId)) refuse('该课堂练习已提交', BAD_INPUT)
+    }
+    const entries = req.params.list('questionFormList')
+    if (entries.length === 0) refuse('questionFormList 不能为空', BAD_INPUT)
+    const inTarget = new Set(target.questionIds)
+    const given = new Map<number, string>()
+    entries.forEach((e, i) => {
+      if (typeof e !== 'object' || e === null || Array.isArray(e)) refuse(`questionFormList 第 ${i + 1} 项格式错误`, BAD_INPUT)
+      const { id, userAnswer } = e as { id?: unknown; userAnswer?: unknown }
+      const qid = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN
+      if (!Number.isSafeInteger(qid)) refuse(`questionFormList 第 ${i + 1} 项缺少题目 id`, BAD_INPUT)
+      if (!inTarget.has(qid)) refuse(`题目 ${qid} 不属于该练习`, BAD_INPUT)
+      if (given.has(qid)) refuse(`题目 ${qid} 重复提交`, BAD_INPUT)
+      if (userAnswer !== undefined && userAnswer !== null && typeof userAnswer !== 'string') refuse(`题目 ${qid} 的答案应为文本`, BAD_INPUT)
+      const text = (userAnswer as string | null | undefined) ?? ''
+      if (text.length > MAX_ANSWER) refuse(`题目 ${qid} 的答案过长`, BAD_INPUT)
+      given.set(qid, text)
+    })
+    const minutes = req.params.has('exerciseTime') ? req.params.int('exerciseTime', { min: 0 }) : 0
+    if (minutes > 100000) refuse('exerciseTime 超出范围', BAD_INPUT)
+
+    // the run in submitted order; questions the client left out count as not answered
+    const run = [...given.keys(), ...target.questionIds.filter((id) => !given.has(id))]
+    const answers = new Map((db.prepare(`SELECT id, answer FROM questions WHERE id IN (${run.map(() => '?').join(',')})`).all(...run) as { id: number; answer: string }[]).map((q) => [q.id, q.answer]))
+    const judged = run.map((id) => {
+      const userAnswer = given.get(id) ?? ''
+      return { id, userAnswer, correct: judgeAnswer(userAnswer, answers.get(id)!) }
+    })
+    const right = judged.filter((j) => j.correct === 1)
+    const wrong = judged.filter((j) => j.correct === -1)
+    const empty = judged.length - right.length - wrong.length
+    let examScore: number | null = null
+    if (target.type === 'exam') {
+      const scores = new Map(
+        (
+          db.prepare('SELECT pq.question_id, s.score FROM exam_paper_questions pq JOIN exam_sections s ON s.id = pq.section_id WHERE pq.paper_id = ?').all(target.typeId) as {
+            question_id: number
+            score: number
+          }[]
+        ).map((x) => [x.question_id, x.score]),
+      )
+      examScore = Math.round(right.reduce((sum, j) => sum + (scores.get(j.id) ?? 0), 0) * 100) / 100
+    }
+    // a paper ends with its submission; other targets are complete when every question was answered
+    const complete = target.type === 'exam' || empty === 0 ? 1 : 0
+    const now = nowText()
+
+    const exerciseId = db.transaction(() => {
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO exercises (user_id, type, type_id, course_id, question_count, correct_num, wrong_num, empty_num, correct_percent, exam_score, minutes, complete, submitted_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(me.id, target.type, target.typeId, target.courseId, judged.length, right.length, wrong.length, empty, percent(right.length, judged.length), examScore, minutes, complete, now)
+          .lastInsertRowid,
+      )
+      const answer = db.prepare('INSERT INTO exercise_answers (exercise_id, position, question_id, user_answer, correct) VALUES (?, ?, ?, ?, ?)')
+      judged.forEach((j, i) => answer.run(id, i + 1, j.id, j.userAnswer, j.correct))
+      const book = db.prepare(
+        `INSERT INTO wrong_questions (user_id, question_id, type, type_id, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, question_id) DO UPDATE SET type = excluded.type, type_id = excluded.type_id, updated_at = excluded.updated_at`,
+      )
+      for (const j of wrong) book.run(me.id, j.id, ...bookTarget(db, target, j.id), now)
+      if (target.type === 'chapterMaterials') db.prepare('INSERT INTO chapter_material_submits (user_id, material_id, exercise_id) VALUES (?, ?, ?)').run(me.id, target.typeId, id)
+      return id
+    })()
+    return ok(undefined, { exerciseId })
+  })
+
+  r.get('question/checkExerciseIsSubmit', (req) => {
+    const me = req.me()
+    const target = targetParam(db, req.params)
+    const row = db.prepare('SELECT 1 FROM exercises WHERE user_id = ? AND type = ? AND type_id = ? AND cleared = 0 AND complete = 1 LIMIT 1').get(me.id, target.type, target.typeId)
+    return ok(undefined, { submit: row !== undefined })
+  })
+
+  r.get('question/resetExercise', (req) => {
+    const me = req.me()
+    const target = targetParam(db, req.params, PRACTICE_TYPES)
+    // the exercises stay readable by id; only the target's progress starts afresh
+    db.prepare('UPDATE exercises SET cleared = 1 WHERE user_id = ? AND type = ? AND type_id = ?').run(me.id, target.type, target.typeId)
+    return ok()
+  })
+
+  const ownExercise = (req: Req): ExerciseRow => {
+    const me = req.me()
+    const row = db.prepare('SELECT * FROM exercises WHERE id = ? AND user_id = ?').get(req.params.int('exerciseId'), me.id) as ExerciseRow | undefined
+    // another user's exercise looks like none at all
+    return row ?? refuse('练习记录不存在', NOT_FOUND)
+  }
+
+  const runOf = (e: ExerciseRow) =>
+    db
+      .prepare('SELECT a.position, a.question_id, a.user_answer, a.correct, q.question_type_name FROM exercise_answers a JOIN questions q ON q.id = a.question_id WHERE a.exercise_id = ? ORDER BY a.position')
+      .all(e.id) as { position: number; question_id: number; user_answer: string; correct: number; question_type_name: string }[]
+
+  const result = (e: ExerciseRow) => {
+    const run = runOf(e)
+    return ok(undefined, {
+      exerciseId: e.id,
+      type: e.type,
+      typeId: e.type_id,
+      correctPercent: e.correct_percent,
+      correctNum: e.correct_num,
+      wrongNum: e.wrong_num,
+      emptyNum: e.empty_num,
+      correctNumberList: run.filter((a) => a.correct === 1).map((a) => a.position),
+      wrongNumberList: run.filter((a) => a.correct === -1).map((a) => a.position),
+      cardList: cardList(run.map((a) => ({ questionTypeName: a.question_type_name }))),
+      ...(e.type === 'exam' ? { examScore: e.exam_score ?? 0, examTotalTime: e.minutes } : {}),
+    })
+  }
+
+  r.get('question/getExerciseResultById', (req) => result(ownExercise(req)))
+
+  r.get('question/getExerciseResultByType', (req) => {
+    const me = req.me()
+    const target = targetParam(db, req.params)
+    const row = db.prepare('SELECT * FROM exercises WHERE user_id = ? AND type = ? AND type_id = ? AND cleared = 0 ORDER BY id DESC LIMIT 1').get(me.id, target.type, target.typeId) as
+      | ExerciseRow
+      | undefined
+    return result(row ?? refuse('暂无练习记录', NOT_FOUND))
+  })
+
+  r.get('question/getQuestionByExercise', (req) => {
+    const e = ownExercise(req)
+    const wrongOnly = req.params.bool('wrongOnly')
+    const run = runOf(e).filter((a) => !wrongOnly || a.correct === -1)
+    const records = questionRecords(
+      db,
+      run.map((a) => a.question_id),
+      e.user_id,
+    )
+    const list = records.map((q, i) => ({ ...q, userAnswer: run[i].user_answer, correct: run[i].correct }))
+    return ok(list, { cardList: cardList(list), type: e.type, typeId: e.type_id })
+  })
+
+  r.post('question/collectQuestion', (req) => {
+    const me = req.me()
+    const questionId = req.params.int('questionId')
+    const target = targetParam(db, req.params)
+    if (!target.questionIds.includes(questionId)) refuse('题目不属于该练习', BAD_INPUT)
+    const had = db.prepare('DELETE FROM collections WHERE user_id = ? AND question_id = ?').run(me.id, questionId).changes > 0
+    if (had) return { code: 0, msg: '取消收藏成功', collect: false }
+    db.prepare('INSERT INTO collections (user_id, question_id, type, type_id, created_at) VALUES (?, ?, ?, ?, ?)').run(me.id, questionId, ...bookTarget(db, target, questionId), nowText())
+    return { code: 0, msg: '收藏成功', collect: true }
+  })
+
+  r.post('question/removeWrongQuestion', (req) => {
+    const me = req.me()
+    const target = targetParam(db, req.params, PRACTICE_TYPES)
+    const list = req.params.list('questionIdList')
+    if (list.length === 0) refuse('questionIdList 不能为空', BAD_INPUT)
+    const qids = list.map((v) => {
+      const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
+      return Number.isSafeInteger(n) ? n : refuse('questionIdList 应为题目 id 的列表', BAD_INPUT)
+    })
+    const del = db.prepare('DELETE FROM wrong_questions WHERE user_id = ? AND question_id = ? AND type = ? AND type_id = ?')
+    const removed = db.transaction(() => qids.reduce((n, q) => n + del.run(me.id, q, target.type, target.typeId).changes, 0))()
+    return ok(undefined, { removed })
+  })
+
+  r.get('question/getExerciseStatistics', (req) => {
+    const courseId = req.params.int('courseId')
+    courseExists(db, courseId)
+    if (!req.user) return ok(undefined, { questionNum: 0, correctPercent: 0 })
+    // every answer the user ever gave in the course counts, resets included
+    const s = db
+      .prepare(
+        `SELECT COALESCE(SUM(a.correct != 0), 0) AS answered, COALESCE(SUM(a.correct = 1), 0) AS right
+         FROM exercises e JOIN exercise_answers a ON a.exercise_id = e.id WHERE e.user_id = ? AND e.course_id = ?`,
+      )
+      .get(req.user.id, courseId) as { answered: number; right: number }
+    return ok(undefined, { questionNum: s.answered, correctPercent: percent(s.right, s.answered) })
+  })
+}
+
+export default questions
