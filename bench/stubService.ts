@@ -50,6 +50,14 @@ function answer(path: string, query: URLSearchParams): unknown {
     return { code: 0, msg: 'success', data, cardList: [...new Set(data.map((q) => q.questionTypeName))].map((typeName) => ({ typeName, numberList: data.flatMap((q, i) => (q.questionTypeName === typeName ? [i + 1] : [])) })) }
   }
   if (path === 'question/submitExercise') return { code: 0, msg: 'success', exerciseId: 1 }
+  if (path === 'question/getExerciseResultById' || path === 'question/getExerciseResultByType') {
+    const card = [{ typeName: '单选题', numberList: Array.from({ length: 20 }, (_, i) => i + 1) }]
+    return { code: 0, msg: 'success', exerciseId: 1, type: 'chapter', correctPercent: 75, correctNum: 15, wrongNum: 3, emptyNum: 2, correctNumberList: Array.from({ length: 15 }, (_, i) => i + 1), wrongNumberList: [16, 17, 18], cardList: card }
+  }
+  if (path === 'question/getQuestionByExercise') {
+    const data = makeQuestions(20).map((q, i) => ({ ...q, userAnswer: i < 15 ? q.answer : i < 18 ? 'D' : '', correct: i < 15 ? 1 : i < 18 ? -1 : 0 }))
+    return { code: 0, msg: 'success', data, cardList: [{ typeName: '单选题', numberList: data.map((_, i) => i + 1) }], type: 'chapter', typeId: 20 }
+  }
   return { code: 0, msg: 'success' }
 }
 

@@ -510,3 +510,14 @@ describe('review and the answer card', () => {
     expect(host.engine.findPage({ win: 'questionQuery' })!.pageParam).toEqual({ questionId: 102, type: 'chapter', typeId: 5 })
   })
 })
+
+describe('page end', () => {
+  it('is recorded once when the result closes the run from outside', async () => {
+    const { host, vm } = await openExercise()
+    host.ui.autoAnswer = () => '确认'
+    await vm.askSubmit()
+    await host.settle()
+    host.engine.findPage({ win: 'exerciseResult' })!.ctx.closeWin('exercise')
+    expect(host.plugins.analytics.events.map((e) => `${e.kind}:${e.page}`)).toEqual(['start:章节做题页', 'start:查看练习结果', 'end:章节做题页'])
+  })
+})

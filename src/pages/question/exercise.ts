@@ -154,13 +154,19 @@ export function setup(ctx: PageContext) {
 
   // ---- closing ----
   let closed = false
-  const plainClose = () => {
+  const recordEnd = () => {
     if (closed) return
     closed = true
     analytics.pageEnd(pageName)
+  }
+  const plainClose = () => {
+    if (closed) return
+    recordEnd()
     ctx.closeWin('examInfo')
     ctx.closeWin('exercise')
   }
+  // the result and analysis windows close this one from outside: the page still ends once
+  ctx.onEnd(recordEnd)
 
   // ---- loading ----
   /** `keep`: answers of this run to carry over a reload, by question id */
