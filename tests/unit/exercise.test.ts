@@ -277,10 +277,15 @@ describe('clocks', () => {
       list,
       routes: { 'question/removeWrongQuestion': () => ({ code: 0, msg: 'success' }) },
     })
+    at(wrong.vm, 1)
+    wrong.vm.tapOption(1, 'A')
+    wrong.vm.onSlideChange(0)
     void wrong.vm.removeWrongQuestion()
     answerDialog(wrong.host, '是否确认移除此错题？', '确认')
     await wrong.host.settle()
     expect(wrong.svc.to('question/getQuestionByChapter')).toHaveLength(2)
+    // answers of this run stay with the questions that remain
+    expect(wrong.vm.state.questionList[1].userAnswer).toEqual(['A'])
     expect(wrong.host.clock.intervalsOf(50)).toBe(1)
   })
 

@@ -182,10 +182,11 @@ export function setup(ctx: PageContext) {
       if (ret.code === 0) {
         state.cardList = Array.isArray(ret.cardList) ? ret.cardList : []
         const log = review ? undefined : ctx.store.get<AnswerLogEntry[]>(logKey)
-        const before = keep ?? (Array.isArray(log) ? log : [])
+        const before = new Map<string, AnswerLogEntry>()
+        for (const e of keep ?? (Array.isArray(log) ? log : [])) if (e && e.id !== undefined && e.id !== null) before.set(String(e.id), e)
         state.questionList = (Array.isArray(ret.data) ? ret.data : []).map((raw) => {
           const q: Question = unescapeQuestion(raw)
-          const entry = before.find((e) => sameId(e?.id, q.id))
+          const entry = before.get(String(q.id))
           q.userAnswer = entry?.userAnswer as HeldAnswer
           q.seeAnalysis = entry?.seeAnalysis === true
           return q
