@@ -1,73 +1,66 @@
-// Steps of the practice-run browser tests: a stubbed question service and trusted touch swipes.
-import type { Page } from '@playwright/test'
+// Steps of the practice-run browser tests: a user signed in through the service, the questions
+// of a run read from the service, answers given by touch, and trusted touch swipes.
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect } from '../fixtures'
 
-const MODES = ['单选', '多选', '判断', '填写'] as const
-const RIGHT: Record<string, string> = { 单选: 'B', 多选: 'A,C', 判断: '对', 填写: '合同' }
+type Answer = Record<string, unknown> & { code: number; msg?: string }
 
-/** n questions cycling through the four modes, ids from 501, texts escaped as the service sends them. */
-export function runQuestions(n: number) {
-  return Array.from({ length: n }, (_, i) => {
-    const mode = MODES[i % MODES.length]
-    return {
-      id: 501 + i,
-      mode,
-      questionTypeName: `${mode}题`,
-      title: `&lt;p&gt;第${i + 1}题 题干&lt;/p&gt;`,
-      optionList: mode === '单选' || mode === '多选' ? ['A', 'B', 'C', 'D'].map((l) => ({ options: l, name: `选项${l}` })) : [],
-      answer: RIGHT[mode],
-      analysis: `第${i + 1}题的解析`,
-      knowledgeList: [{ name: '考点甲' }],
-      hard: 4,
-      page: 'P12',
-      collect: false,
-    }
-  })
+export interface RunQuestion {
+  id: number
+  mode: string
+  answer: string
 }
 
-export interface StubbedService {
-  /** JSON bodies of the requests to each path, in order */
-  posted: Record<string, unknown[]>
+export interface Account {
+  userInfo: Record<string, unknown>
+  headers: Record<string, string>
 }
 
-/** Answers the question service's calls of a practice run in the page, leaving every other call to the real service. */
-export async function stubQuestionService(page: Page, list = runQuestions(4)): Promise<StubbedService> {
-  const posted: Record<string, unknown[]> = {}
-  const card = [{ typeName: '练习题', numberList: list.map((_, i) => i + 1) }]
-  const answers: Record<string, (body: unknown) => unknown> = {
-    getQuestionByChapter: () => ({ code: 0, msg: 'success', data: list, cardList: card }),
-    getQuestionByExam: () => ({ code: 0, msg: 'success', data: list, cardList: card }),
-    submitExercise: () => ({ code: 0, msg: 'success', exerciseId: 9001 }),
-    getExerciseResultById: () => ({
-      code: 0,
-      msg: 'success',
-      exerciseId: 9001,
-      type: 'chapter',
-      correctPercent: 50,
-      correctNum: 2,
-      wrongNum: 1,
-      emptyNum: 1,
-      correctNumberList: [1, 2],
-      wrongNumberList: [3],
-      cardList: card,
-    }),
-    getQuestionByExercise: () => ({
-      code: 0,
-      msg: 'success',
-      type: 'chapter',
-      typeId: 5,
-      cardList: card,
-      data: list.map((q, i) => ({ ...q, userAnswer: i < 2 ? q.answer : i === 2 ? '错' : '', correct: i < 2 ? 1 : i === 2 ? -1 : 0 })),
-    }),
+async function call(request: APIRequestContext, headers: Record<string, string>, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Answer> {
+  const res =
+    method === 'GET'
+      ? await request.get(`api/${path}`, { headers, params: params as Record<string, string> })
+      : await request.post(`api/${path}`, { headers: { ...headers, 'Content-Type': 'application/json;charset=utf-8' }, data: params })
+  const json = (await res.json()) as Answer
+  expect(json.code, `${path}: ${json.msg}`).toBe(0)
+  return json
+}
+
+/** Signs a number in by SMS code, read from the service's development outbox. */
+export async function signIn(request: APIRequestContext, mobile: string): Promise<Account> {
+  const cfg = (await (await request.get('app-config.json')).json()) as { agentId: string; agentAppId: string }
+  const base = { agentId: cfg.agentId, agentAppId: cfg.agentAppId, pageType: 'web' }
+  await call(request, base, 'POST', 'login/getLoginSMSCode', { mobile })
+  const box = await call(request, base, 'GET', 'dev/smsOutbox', { mobile })
+  const ret = await call(request, base, 'POST', 'login/loginByCode', { mobile, code: (box.data as { code: string }).code })
+  const userInfo = ret.userInfo as Record<string, unknown>
+  return { userInfo, headers: { ...base, token: String(userInfo.token), openId: String(userInfo.openId) } }
+}
+
+export const ask = (request: APIRequestContext, account: Account, path: string, params: Record<string, unknown> = {}) => call(request, account.headers, 'GET', path, params)
+
+/** The first sub-chapter of an open course with at least `min` questions, and its questions in run order. */
+export async function chapterRun(request: APIRequestContext, account: Account, courseId: number, min = 4) {
+  const tree = (await ask(request, account, 'question/getChapterTree', { courseId })).data as { children: { id: number; questionNum: number }[] }[]
+  const sub = tree.flatMap((t) => t.children).find((c) => c.questionNum >= min)
+  if (!sub) throw new Error(`course ${courseId} has no sub-chapter with ${min} questions`)
+  const run = await ask(request, account, 'question/getQuestionByChapter', { chapterId: sub.id, exerciseType: '' })
+  return { chapterId: sub.id, questions: run.data as RunQuestion[] }
+}
+
+/** Answers a question on its slide by touch, rightly or not. */
+export async function answer(slide: Locator, q: RunQuestion, right: boolean): Promise<void> {
+  if (q.mode === '填写') {
+    await slide.locator('textarea').fill(right ? q.answer : `${q.answer}？`)
+    return
   }
-  await page.route('**/api/question/**', async (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop() ?? ''
-    const answer = answers[name]
-    if (!answer) return route.fallback()
-    const body = route.request().postData() ? (JSON.parse(route.request().postData()!) as unknown) : undefined
-    ;(posted[name] ??= []).push(body)
-    await route.fulfill({ json: answer(body) })
-  })
-  return { posted }
+  const letters =
+    q.mode === '判断'
+      ? [right ? q.answer : q.answer === '对' ? '错' : '对']
+      : right
+        ? q.answer.split(',')
+        : [['A', 'B', 'C', 'D', 'E'].find((l) => !q.answer.split(',').includes(l))!]
+  for (const l of letters) await slide.locator(`.qv__option[data-value="${l}"]`).tap()
 }
 
 /** One trusted leftward swipe across the middle of the screen. */
