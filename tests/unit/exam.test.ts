@@ -152,7 +152,7 @@ describe('paper list', () => {
     expect(host.isOpen('examInfo')).toBe(false)
   })
 
-  it('pull-down reloads the list alone and ends at once; reloadPage reloads list and gate', async () => {
+  it('pull-down and coming back reload the list alone; reloadPage reloads list and gate', async () => {
     let papers = PAPERS.slice(0, 1)
     const { host, http, frame } = paperList({ 'question/getExamList': () => ({ data: papers }) })
     await host.settle()
@@ -167,6 +167,13 @@ describe('paper list', () => {
     host.engine.broadcast('reloadPage')
     await host.settle()
     expect(http.sent('question/getExamList')).toHaveLength(3)
+    expect(http.sent('goodsOrder/checkQuestionCourse')).toHaveLength(2)
+
+    frame().tapPaper(PAPERS[0], 0)
+    await host.settle()
+    host.engine.closeWin('examInfo')
+    await host.settle()
+    expect(http.sent('question/getExamList')).toHaveLength(4)
     expect(http.sent('goodsOrder/checkQuestionCourse')).toHaveLength(2)
   })
 

@@ -52,6 +52,8 @@ export function setup(ctx: PageContext) {
     loadGate()
     loadList()
   })
+  // back from a paper or its result: "重做" and the last score are the user's own and may have changed
+  ctx.on('viewappear', loadList)
 
   /** Pull-down: the list again, and the header goes back at once. */
   const onRefresh = () => {
