@@ -105,11 +105,11 @@ export const ACCT_TREE: TopDef[] = [
           ...times(7, () => {
             const open = r.pick([20, 35, 50]),
               dr = r.pick([60, 80, 120]),
-              cr = r.pick([40, 70, 90])
+              cr = Math.min(r.pick([40, 70, 90]), open + dr - 10)
             return single(r, {
               title: `某企业“应收账款”账户月初借方余额 ${open} 万元，本月借方发生额 ${dr} 万元，贷方发生额 ${cr} 万元，则月末余额为（\u3000）。${img('t-account.svg', 'T 形账户')}`,
               right: `借方 ${open + dr - cr} 万元`,
-              wrongs: [`贷方 ${open + dr - cr} 万元`, `借方 ${open + dr + cr} 万元`, `借方 ${dr - cr} 万元`],
+              wrongs: [`贷方 ${open + dr - cr} 万元`, `借方 ${open + dr + cr} 万元`, `借方 ${open + dr} 万元`],
               analysis: `<p>资产类账户：<strong>期末借方余额 = 期初借方余额 + 本期借方发生额 − 本期贷方发生额</strong>。</p><p>= ${open} + ${dr} − ${cr} = ${open + dr - cr}（万元），余额在借方。</p>`,
               hard: 2,
               page: P(20),

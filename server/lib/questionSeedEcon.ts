@@ -179,7 +179,7 @@ export const ECON_TREE: TopDef[] = [
           flows.reduce((s, f, k) => ((cum[k] = s + f), s + f), 0)
           const t = cum.findIndex((c) => c >= 0)
           const payback = t - 1 + Math.abs(cum[t - 1]) / flows[t]
-          const ptitle = `<p>某技术方案的净现金流量如下表所示（单位：万元）：</p>${table([['计算期（年）', ...flows.map((_, k) => k)], ['净现金流量', ...flows]])}`
+          const ptitle = `<p>某技术方案的净现金流量如下表所示（单位：万元）：</p>${table([['计算期（年）', '净现金流量'], ...flows.map((f, k) => [k, f])])}`
           const k3 = 3
           return [
             single(r, {
@@ -426,7 +426,7 @@ export const ECON_TREE: TopDef[] = [
             const avg = run.map((_, n) => (price - resale[n]) / (n + 1) + run.slice(0, n + 1).reduce((a, b) => a + b, 0) / (n + 1))
             const best = avg.indexOf(Math.min(...avg)) + 1
             return single(r, {
-              title: `某设备原始价值 ${price} 元，各年运行成本和年末残值如下表（单位：元），则该设备按静态方法计算的经济寿命为（\u3000）年。${table([['使用年限', 1, 2, 3, 4, 5, 6], ['年运行成本', ...run], ['年末残值', ...resale.map((x) => Math.round(x))]])}`,
+              title: `某设备原始价值 ${price} 元，各年运行成本和年末残值如下表（单位：元），则该设备按静态方法计算的经济寿命为（\u3000）年。${table([['使用年限', '年运行成本', '年末残值'], ...run.map((c, k) => [k + 1, c, Math.round(resale[k])])])}`,
               right: String(best),
               wrongs: ['1', '2', '3', '4', '5', '6'].filter((x) => x !== String(best)),
               analysis: `<p>设备年平均使用成本 = (原值 − 残值) / N + 累计运行成本 / N，取最小值对应的年限。</p><p>各年限的年平均使用成本依次为：${avg.map((a) => Math.round(a)).join('、')}（元），第 <strong>${best}</strong> 年最低，故经济寿命为 ${best} 年。</p>`,
