@@ -123,7 +123,8 @@ describe('question-bank home: without a choice', () => {
     const { host, home, sent } = await openHome({ store: { subject: undefined, course: undefined } })
     expect(host.stack()).toEqual(['root', 'courseChoose'])
     expect(host.engine.window('courseChoose')!.swipeBack).toBe(false)
-    expect(sent()).toEqual([])
+    // the course-choice window loads its own tree; the tab itself asks for nothing
+    expect(sent().filter((p) => [...STEP1, ...STEP2].includes(p))).toEqual([])
     expect(home.hasCourse()).toBe(false)
     expect(home.examDigits.value).toEqual(['0'])
   })
