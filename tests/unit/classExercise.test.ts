@@ -76,13 +76,18 @@ describe('class exercise', () => {
     expect(http.sent('question/submitExercise')).toEqual([])
   })
 
-  it('type 2: every analysis is open, nothing can be answered or submitted', async () => {
-    const { host, http, vm } = open(2)
+  it('type 2: every analysis is open with the answers given, nothing can be answered or submitted', async () => {
+    const given = ['B', 'A,B', '', '41']
+    const { host, http, vm } = open(
+      2,
+      QUESTIONS.map((q, i) => ({ ...q, userAnswer: given[i] })),
+    )
     await host.settle()
     expect(vm().state.questionList.every((q) => q.seeAnalysis === true)).toBe(true)
     vm().tap(0, 'A')
+    vm().tap(1, 'C')
     vm().input(3, '42')
-    expect(vm().state.questionList.map((q) => q.userAnswer ?? null)).toEqual([null, null, null, null])
+    expect(vm().state.questionList.map((q) => q.userAnswer)).toEqual(['B', ['A', 'B'], '', '41'])
     await vm().submit()
     expect(host.ui.dialogs).toEqual([])
     expect(http.sent('question/submitExercise')).toEqual([])

@@ -4,6 +4,7 @@ import type { PageContext } from '../../engine'
 import { useWebapi } from '../../script/webapi'
 import { goBack } from '../../script/utils'
 import { countAnswered, isPresent, submittedForm, tapAnswer, unescapeQuestion } from '../../script/question/answer'
+import { heldFromService } from '../../script/question/papers'
 import type { Id, Question } from '../../script/question/records'
 
 export const EMPTY_MSG = '当前练习题目为空'
@@ -34,7 +35,12 @@ export function setup(ctx: PageContext) {
       const data = (ret.data ?? {}) as { resultList?: Question[] | null; type?: number | string }
       state.type = Number(data.type) || 0
       const analysed = state.type === 2
-      state.questionList = (Array.isArray(data.resultList) ? data.resultList : []).map((q) => ({ ...unescapeQuestion(q), seeAnalysis: analysed }))
+      // read-only exercises come back with the user's submitted answers
+      state.questionList = (Array.isArray(data.resultList) ? data.resultList : []).map((q) => ({
+        ...unescapeQuestion(q),
+        userAnswer: analysed ? heldFromService(q) : undefined,
+        seeAnalysis: analysed,
+      }))
       recount()
     }
     state.loaded = true

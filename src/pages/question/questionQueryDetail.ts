@@ -4,15 +4,9 @@ import type { PageContext } from '../../engine'
 import { useWebapi } from '../../script/webapi'
 import { goBack } from '../../script/utils'
 import { unescapeQuestion } from '../../script/question/answer'
+import { heldFromService } from '../../script/question/papers'
 import type { QuestionQueryDetail } from '../../script/question/query'
 import type { Id, Question } from '../../script/question/records'
-
-/** The service sends a multiple-choice answer as "A,C"; the option styles want the letters. */
-function heldAnswer(q: Question): Question['userAnswer'] {
-  const a = q.userAnswer
-  if (q.mode === '多选' && typeof a === 'string') return a.split(',').filter((l) => l !== '')
-  return a ?? ''
-}
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
@@ -26,7 +20,7 @@ export function setup(ctx: PageContext) {
     if (ret.code !== 0) return
     state.questionQuery = ret.questionQuery ?? null
     const q = ret.question
-    state.item = q ? { ...unescapeQuestion(q), userAnswer: heldAnswer(q), seeAnalysis: true } : null
+    state.item = q ? { ...unescapeQuestion(q), userAnswer: heldFromService(q), seeAnalysis: true } : null
   })
 
   return { state, back: () => goBack(ctx) }

@@ -1,7 +1,7 @@
 // Exam papers and the wrong/collected trees: the records of these screens and their small rules.
 import type { PageContext } from '../../engine'
 import { goBack } from '../utils'
-import type { Id } from './records'
+import type { HeldAnswer, Id, Question } from './records'
 
 export interface ExamPaper {
   id: Id
@@ -90,4 +90,11 @@ export function trackedLeave(ctx: PageContext, name: string): () => void {
   }
   ctx.on('keyback', leave)
   return leave
+}
+
+/** A user's answer as the service sends it back ("A,C" for multiple choice), held as the option styles want it. */
+export function heldFromService(q: Pick<Question, 'mode' | 'userAnswer'>): HeldAnswer {
+  const a = q.userAnswer
+  if (q.mode === '多选' && typeof a === 'string') return a.split(',').filter((l) => l !== '')
+  return a ?? ''
 }
