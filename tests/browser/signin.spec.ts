@@ -64,10 +64,6 @@ test('signs in by password through both sign-in windows', async ({ page, request
 test('first start: the question bank asks for a course, which is kept after a reload', async ({ page }) => {
   await startApp(page)
   await page.locator('.tabbar').getByText('题库').tap()
-  const questionTab = win(page, 'root').locator('[data-frame="question"]')
-  // until the question-bank home exists its tab is a placeholder, so ask for the course the way it will
-  await expect(questionTab.locator('.tab-placeholder, .qhome').first()).toBeVisible()
-  if (await questionTab.locator('.tab-placeholder').count()) await openWindow(page, { name: 'courseChoose', page: 'courseChoose', swipeBack: false })
 
   const choose = win(page, 'courseChoose')
   await expect(choose.getByText('建筑工程')).toBeVisible()
@@ -80,6 +76,7 @@ test('first start: the question bank asks for a course, which is kept after a re
   await choose.getByRole('button', { name: '经济法基础' }).tap()
   await expect(choose).toHaveCount(0)
   expect(await stored(page, 'course')).toEqual({ id: 2002, name: '经济法基础' })
+  await expect(win(page, 'root').locator('[data-frame="question"]')).toContainText('经济法基础')
 
   await page.reload()
   await expect(page.locator('.tabbar')).toBeVisible()
