@@ -15,7 +15,7 @@ import { findChromium } from '../tests/browser/chromium'
 import { startStubServer } from './stubService'
 
 const SIZES = [20, 500] as const
-const ROUNDS = 3
+const ROUNDS = 5
 
 interface Sample {
   open: number

@@ -1,6 +1,6 @@
 // A practice run over the questions of one sub-chapter, knowledge point or paper: answering,
 // the clocks, saving on the device, submitting, and the review of wrong or collected questions.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../engine'
 import type { PagerControl } from '../../components/question/pager'
 import { countAnswered, isPresent, isRight, submittedForm, tapAnswer, unescapeQuestion } from '../../script/question/answer'
@@ -107,8 +107,10 @@ export function setup(ctx: PageContext) {
 
   // ---- the elapsed-time clock: exactly one, counting its own ticks ----
   let clock = 0
+  // Ticks count on the plain record; only the text, once a second, goes through reactivity.
+  const rawTime = toRaw(state.useTime)
   const tick = () => {
-    const u = state.useTime
+    const u = rawTime
     u.ms += 50
     if (u.ms < 1000) return
     u.ms = 0
@@ -117,7 +119,7 @@ export function setup(ctx: PageContext) {
       u.s = 0
       u.m += 1
     }
-    u.timeStr = clockText(u.m, u.s)
+    state.useTime.timeStr = clockText(u.m, u.s)
   }
   const stopClock = () => {
     if (clock) ctx.clearInterval(clock)
