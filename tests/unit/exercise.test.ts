@@ -310,6 +310,26 @@ describe('clocks', () => {
     expect(host.stack()).toEqual(['root', 'exercise', 'exerciseResult'])
   })
 
+  it('a confirm still open when time runs out sends nothing more; a failed automatic submit may be repeated by hand', async () => {
+    const late = await openExercise({ type: 'exam', typeId: 31, store: { exam_countDownTime_31: 2 } })
+    await late.host.advance(1000)
+    void late.vm.askSubmit()
+    await late.host.advance(1000)
+    answerDialog(late.host, '您还有4道题未作答,是否确认提交练习？', '确认')
+    await late.host.settle()
+    expect(late.svc.to('question/submitExercise')).toHaveLength(1)
+
+    const answers = [{ code: 500, msg: '服务繁忙' }, { code: 0, msg: 'success', exerciseId: 78 }]
+    const failed = await openExercise({ type: 'exam', typeId: 31, store: { exam_countDownTime_31: 1 }, routes: { 'question/submitExercise': () => answers.shift() } })
+    await failed.host.advance(1000)
+    expect(failed.host.stack()).toEqual(['root', 'exercise'])
+    void failed.vm.askSubmit()
+    answerDialog(failed.host, '您还有4道题未作答,是否确认提交练习？', '确认')
+    await failed.host.settle()
+    expect(failed.svc.to('question/submitExercise')).toHaveLength(2)
+    expect(failed.host.stack()).toEqual(['root', 'exercise', 'exerciseResult'])
+  })
+
   it('pauses both clocks of a paper and continues them from where they stood', async () => {
     const { host, vm } = await openExercise({ type: 'exam', typeId: 31, store: { exam_countDownTime_31: 120 } })
     await host.advance(3000)

@@ -302,30 +302,46 @@ export function setup(ctx: PageContext) {
   }
 
   // ---- submitting ----
+  // one submission at a time, and none after one went through
+  let sending = false
+  let submitted = false
   const send = () => {
-    if (review || !state.questionList.length) return
+    if (review || sending || submitted || !state.questionList.length) return
     for (const q of state.questionList) if (!isPresent(q.userAnswer)) q.userAnswer = ''
     recount()
     const questionFormList = state.questionList.map((q) => ({ id: q.id, userAnswer: submittedForm(q.userAnswer) }))
-    api.submitExercise({ type, typeId, questionFormList, exerciseTime: state.useTime.m }, (ret) => {
-      if (ret.code !== 0) return
-      ctx.store.remove('lastExercise')
-      stopClock()
-      stopCountdown()
-      ctx.openWin({ name: 'exerciseResult', page: 'question/exerciseResult', pageParam: { exerciseId: ret.exerciseId }, swipeBack: false })
-    })
+    sending = true
+    api.submitExercise(
+      { type, typeId, questionFormList, exerciseTime: state.useTime.m },
+      (ret) => {
+        sending = false
+        if (ret.code !== 0) return
+        submitted = true
+        ctx.store.remove('lastExercise')
+        stopClock()
+        stopCountdown()
+        ctx.openWin({ name: 'exerciseResult', page: 'question/exerciseResult', pageParam: { exerciseId: ret.exerciseId }, swipeBack: false })
+      },
+      () => {
+        sending = false
+      },
+    )
   }
+  // back from the sign-in window after a 401: the run may be submitted again
+  ctx.on('viewappear', () => {
+    sending = false
+  })
 
   let asking = false
   const askSubmit = async () => {
-    if (review || asking || timeUp || !state.questionList.length) return
+    if (review || asking || submitted || !state.questionList.length) return
     asking = true
     const left = state.questionList.length - state.hasDoneNum
     const msg = left > 0 ? `您还有${left}道题未作答,是否确认提交练习？` : '是否确认提交练习？'
     const button = await ctx.confirm({ title: '提示', msg, buttons: ['确认', '取消'] })
     asking = false
     // the countdown may have handed the run in while the dialog was up
-    if (button === 0 && !timeUp) send()
+    if (button === 0) send()
   }
 
   // ---- review ----
