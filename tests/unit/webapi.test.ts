@@ -142,3 +142,16 @@ describe('uploads', () => {
     expect(ret).toMatchObject({ code: 400 })
   })
 })
+
+describe('answers after the page ended', () => {
+  it('are dropped, unless the client was made to outlive its page', async () => {
+    const { host, ctx } = pageIn()
+    const seen: string[] = []
+    useWebapi(ctx).get('dev/echo', {}, () => seen.push('plain'))
+    useWebapi(ctx, { outlivePage: true }).get('dev/echo', {}, () => seen.push('outliving'))
+    ctx.closeWin()
+    await host.settle()
+    expect(seen).toEqual(['outliving'])
+    expect(host.ui.loadingVisible).toBe(false)
+  })
+})

@@ -57,7 +57,17 @@ function asEnvelope(json: unknown): Envelope<Record<string, unknown>> | null {
   return Number.isInteger(code) ? (json as Envelope<Record<string, unknown>>) : null
 }
 
-export function useWebapi(ctx: PageContext): Webapi {
+export interface WebapiOptions {
+  /**
+   * Answers still reach their completions after the calling page has ended. For a request sent
+   * on the way out whose completion only tells other windows (broadcasts an event).
+   */
+  outlivePage?: boolean
+}
+
+export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi {
+  const answersWanted = () => ctx.alive || options.outlivePage === true
+
   const storedUser = (): UserInfo | undefined => {
     const u = ctx.store.get<UserInfo>('userInfo')
     return utils.isEmptyObject(u) ? undefined : u
@@ -97,7 +107,7 @@ export function useWebapi(ctx: PageContext): Webapi {
   /** Shared ending of get and post_json. */
   const finish = (json: unknown, ok: boolean, callback?: Completion<never>, noAnswer?: () => void) => {
     ctx.hideLoading()
-    if (!ctx.alive) return
+    if (!answersWanted()) return
     const ret = ok ? asEnvelope(json) : null
     if (!ret) {
       ctx.toast(NETWORK_DOWN)
@@ -138,7 +148,7 @@ export function useWebapi(ctx: PageContext): Webapi {
       .request({ method: 'POST', url: config.baseURL + 'common/uploadFile', headers: getRequestHeader(), file: { field: 'file', name: file.name, data: file.data } })
       .then((r) => {
         ctx.hideSpinner(spinner)
-        if (!ctx.alive) return
+        if (!answersWanted()) return
         if (!r.ok) return ctx.toast(r.error)
         const ret = asEnvelope(r.json)
         if (!ret) return ctx.toast(NETWORK_DOWN)
