@@ -1,7 +1,7 @@
 // The question bank's rules shared by its endpoints: practice targets, the purchase lock,
 // question records as the screens read them, card lists and the judgement of an answer.
 import type { Db } from './db'
-import { NOT_FOUND, refuse } from './envelope'
+import { BAD_INPUT, NOT_FOUND, refuse } from './envelope'
 import type { Fields } from './params'
 import type { User } from './router'
 
@@ -24,63 +24,82 @@ export interface Target {
 
 const ids = (rows: unknown[]) => (rows as { id: number }[]).map((r) => r.id)
 
-/** The target named by type and id, or a refusal when there is none. */
-export function findTarget(db: Db, type: TargetType, typeId: number): Target {
-  if (type === 'chapter') {
-    const c = db.prepare('SELECT id, course_id, parent_id, name FROM chapters WHERE id = ? AND parent_id IS NOT NULL').get(typeId) as
-      | { id: number; course_id: number; parent_id: number; name: string }
-      | undefined
-    if (!c) return refuse('章节不存在', NOT_FOUND)
-    return {
-      type,
-      typeId,
-      courseId: c.course_id,
-      name: c.name,
-      questionIds: ids(db.prepare('SELECT id FROM questions WHERE chapter_id = ? ORDER BY sort, id').all(typeId)),
-      openPart: c.parent_id === firstTopChapter(db, c.course_id),
-    }
-  }
-  if (type === 'knowledge') {
-    const k = db.prepare('SELECT k.id, k.name, c.course_id, c.parent_id FROM knowledge_points k JOIN chapters c ON c.id = k.chapter_id WHERE k.id = ?').get(typeId) as
-      | { id: number; name: string; course_id: number; parent_id: number }
-      | undefined
-    if (!k) return refuse('知识点不存在', NOT_FOUND)
-    return {
-      type,
-      typeId,
-      courseId: k.course_id,
-      name: k.name,
-      questionIds: ids(db.prepare('SELECT id FROM questions WHERE knowledge_id = ? ORDER BY sort, id').all(typeId)),
-      openPart: k.parent_id === firstTopChapter(db, k.course_id),
-    }
-  }
-  if (type === 'exam') {
-    const p = db.prepare('SELECT id, course_id, type, name FROM exam_papers WHERE id = ?').get(typeId) as { id: number; course_id: number; type: string; name: string } | undefined
-    if (!p) return refuse('试卷不存在', NOT_FOUND)
-    const first = db.prepare('SELECT id FROM exam_papers WHERE course_id = ? AND type = ? ORDER BY sort, id LIMIT 1').get(p.course_id, p.type) as { id: number }
-    return {
-      type,
-      typeId,
-      courseId: p.course_id,
-      name: p.name,
-      questionIds: ids(db.prepare('SELECT question_id AS id FROM exam_paper_questions WHERE paper_id = ? ORDER BY sort').all(typeId)),
-      openPart: first.id === p.id,
-    }
-  }
-  const m = db.prepare('SELECT id, sequence_name FROM chapter_materials WHERE id = ?').get(typeId) as { id: number; sequence_name: string } | undefined
-  if (!m) return refuse('课堂练习不存在', NOT_FOUND)
-  return {
-    type,
-    typeId,
-    courseId: null,
-    name: m.sequence_name,
-    questionIds: ids(db.prepare('SELECT question_id AS id FROM chapter_material_questions WHERE material_id = ? ORDER BY sort').all(typeId)),
-    openPart: true,
-  }
+// The first top chapter of the sub-chapter's course (alias c), the part of a locked course that stays open.
+const FIRST_TOP = '(SELECT t.id FROM chapters t WHERE t.course_id = c.course_id AND t.parent_id IS NULL ORDER BY t.sort, t.id LIMIT 1)'
+
+/** Per kind of target: its row (name, course, whether it lies in the open part), its questions in run order, and the refusal when it is missing. */
+const SOURCES: Record<TargetType, { row: string; questions: string; missing: string }> = {
+  chapter: {
+    row: `SELECT c.name, c.course_id, c.parent_id = ${FIRST_TOP} AS open_part FROM chapters c WHERE c.id = ? AND c.parent_id IS NOT NULL`,
+    questions: 'SELECT id FROM questions WHERE chapter_id = ? ORDER BY sort, id',
+    missing: '章节不存在',
+  },
+  knowledge: {
+    row: `SELECT k.name, c.course_id, c.parent_id = ${FIRST_TOP} AS open_part FROM knowledge_points k JOIN chapters c ON c.id = k.chapter_id WHERE k.id = ?`,
+    questions: 'SELECT id FROM questions WHERE knowledge_id = ? ORDER BY sort, id',
+    missing: '知识点不存在',
+  },
+  exam: {
+    // the first paper of each category stays open
+    row: `SELECT p.name, p.course_id, p.id = (SELECT f.id FROM exam_papers f WHERE f.course_id = p.course_id AND f.type = p.type ORDER BY f.sort, f.id LIMIT 1) AS open_part
+          FROM exam_papers p WHERE p.id = ?`,
+    questions: 'SELECT question_id AS id FROM exam_paper_questions WHERE paper_id = ? ORDER BY sort',
+    missing: '试卷不存在',
+  },
+  chapterMaterials: {
+    row: 'SELECT sequence_name AS name, NULL AS course_id, 1 AS open_part FROM chapter_materials WHERE id = ?',
+    questions: 'SELECT question_id AS id FROM chapter_material_questions WHERE material_id = ? ORDER BY sort',
+    missing: '课堂练习不存在',
+  },
 }
 
-function firstTopChapter(db: Db, courseId: number): number | undefined {
-  return (db.prepare('SELECT id FROM chapters WHERE course_id = ? AND parent_id IS NULL ORDER BY sort, id LIMIT 1').get(courseId) as { id: number } | undefined)?.id
+/** The target named by type and id, or a refusal when there is none. */
+export function findTarget(db: Db, type: TargetType, typeId: number): Target {
+  const source = SOURCES[type]
+  const row = db.prepare(source.row).get(typeId) as { name: string; course_id: number | null; open_part: number } | undefined
+  if (!row) return refuse(source.missing, NOT_FOUND)
+  return { type, typeId, courseId: row.course_id, name: row.name, questionIds: ids(db.prepare(source.questions).all(typeId)), openPart: row.open_part === 1 }
+}
+
+/** Refuses a course id that names no course. */
+export function courseExists(db: Db, courseId: number): void {
+  if (!db.prepare('SELECT 1 FROM courses WHERE id = ?').get(courseId)) refuse('课程不存在', NOT_FOUND)
+}
+
+export interface TreeKnowledge {
+  id: number
+  name: string
+  rate: number
+}
+export interface TreeSub {
+  id: number
+  name: string
+  knowledgeList: TreeKnowledge[]
+}
+export interface TreeTop {
+  id: number
+  name: string
+  children: TreeSub[]
+}
+
+/** A course's top chapters, their sub-chapters and the sub-chapters' knowledge points, each in order. */
+export function chapterTree(db: Db, courseId: number): TreeTop[] {
+  const tops = db.prepare('SELECT id, name FROM chapters WHERE course_id = ? AND parent_id IS NULL ORDER BY sort, id').all(courseId) as { id: number; name: string }[]
+  const subs = db.prepare('SELECT id, parent_id, name FROM chapters WHERE course_id = ? AND parent_id IS NOT NULL ORDER BY sort, id').all(courseId) as {
+    id: number
+    parent_id: number
+    name: string
+  }[]
+  const kps = db
+    .prepare('SELECT k.id, k.chapter_id, k.name, k.rate FROM knowledge_points k JOIN chapters c ON c.id = k.chapter_id WHERE c.course_id = ? ORDER BY k.sort, k.id')
+    .all(courseId) as (TreeKnowledge & { chapter_id: number })[]
+  return tops.map((t) => ({
+    id: t.id,
+    name: t.name,
+    children: subs
+      .filter((s) => s.parent_id === t.id)
+      .map((s) => ({ id: s.id, name: s.name, knowledgeList: kps.filter((k) => k.chapter_id === s.id).map(({ id, name, rate }) => ({ id, name, rate })) })),
+  }))
 }
 
 /** Reads `type` and `typeId` of a request as a target. */
@@ -89,13 +108,23 @@ export function targetParam(db: Db, f: Fields, allowed: readonly TargetType[] = 
   return findTarget(db, type, f.int(idName))
 }
 
+/**
+ * Reads `questionId` with `type` and `typeId` of the target it is shown in: the question must belong
+ * to the target, and the target must be open to the user (a locked part shows nothing of its questions).
+ */
+export function targetQuestion(db: Db, f: Fields, user: User, allowed: readonly TargetType[] = TARGET_TYPES): { target: Target; questionId: number } {
+  const questionId = f.int('questionId')
+  const target = targetParam(db, f, allowed)
+  if (!target.questionIds.includes(questionId)) refuse('题目不属于该练习', BAD_INPUT)
+  checkAccess(db, target, user)
+  return { target, questionId }
+}
+
 export interface Lock {
   lock: boolean
   goodsId: number | null
   courseName: string
 }
-
-const nowText = (): string => localTime(new Date())
 
 /** Whether the course's question bank is locked for this user (or a visitor), and by which goods. */
 export function lockFor(db: Db, courseId: number, user: User | null): Lock {
@@ -211,11 +240,12 @@ export function judgeAnswer(userAnswer: string, answer: string): 1 | -1 | 0 {
 /** Percent rounded to two decimals; 0 of 0 is 0. */
 export const percent = (part: number, whole: number): number => (whole > 0 ? Math.round((part * 10000) / whole) / 100 : 0)
 
+/** A time as the service stores and shows it: 2025-03-28 09:30:00, local time. */
 export function localTime(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
-export { nowText }
+export const nowText = (): string => localTime(new Date())
 
 /** Rich text reduced to its words, escaped again so it renders as plain text wherever it is shown. */
 export function plainText(escaped: string): string {

@@ -8,7 +8,9 @@ import type { Db } from '../lib/db'
 import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
 import {
   cardList,
+  chapterTree,
   checkAccess,
+  courseExists,
   findTarget,
   judgeAnswer,
   nowText,
@@ -16,6 +18,7 @@ import {
   PRACTICE_TYPES,
   questionRecords,
   targetParam,
+  targetQuestion,
   type Target,
 } from '../lib/questions'
 import type { Req, RouteModule } from '../lib/router'
@@ -43,28 +46,16 @@ function bookTarget(db: Db, target: Target, questionId: number): [string, number
   return ['chapter', q.chapter_id]
 }
 
-function courseExists(db: Db, courseId: number): void {
-  if (!db.prepare('SELECT 1 FROM courses WHERE id = ?').get(courseId)) refuse('课程不存在', NOT_FOUND)
-}
-
 const questions: RouteModule = (r, { db }) => {
   r.get('question/getChapterTree', (req) => {
     const courseId = req.params.int('courseId')
     courseExists(db, courseId)
-    const tops = db.prepare('SELECT id, name FROM chapters WHERE course_id = ? AND parent_id IS NULL ORDER BY sort, id').all(courseId) as { id: number; name: string }[]
-    const subs = db.prepare('SELECT id, parent_id, name FROM chapters WHERE course_id = ? AND parent_id IS NOT NULL ORDER BY sort, id').all(courseId) as {
-      id: number
-      parent_id: number
-      name: string
-    }[]
-    const kps = db
-      .prepare('SELECT k.id, k.chapter_id, k.name, k.rate FROM knowledge_points k JOIN chapters c ON c.id = k.chapter_id WHERE c.course_id = ? ORDER BY k.sort, k.id')
-      .all(courseId) as { id: number; chapter_id: number; name: string; rate: number }[]
     const count = (sql: string) => new Map((db.prepare(sql).all(courseId) as { id: number; n: number }[]).map((x) => [x.id, x.n]))
     const subCount = count('SELECT chapter_id AS id, COUNT(*) AS n FROM questions WHERE course_id = ? GROUP BY chapter_id')
     const kpCount = count('SELECT knowledge_id AS id, COUNT(*) AS n FROM questions WHERE course_id = ? AND knowledge_id IS NOT NULL GROUP BY knowledge_id')
 
-    // the caller's latest run of each target since its last reset
+    // the caller's runs of each target since its last reset: a target is done once a run answered
+    // all of it, and then keeps that run's count; until then the latest run counts
     const progress = new Map<string, { done: boolean; doNum: number }>()
     if (req.user) {
       const rows = db
@@ -75,25 +66,20 @@ const questions: RouteModule = (r, { db }) => {
         .all(req.user.id, courseId) as { type: string; type_id: number; complete: number; answered: number }[]
       for (const x of rows) {
         const key = `${x.type}_${x.type_id}`
-        progress.set(key, { done: (progress.get(key)?.done ?? false) || x.complete === 1, doNum: x.answered })
+        if (x.complete === 1 || !progress.get(key)?.done) progress.set(key, { done: x.complete === 1, doNum: x.answered })
       }
     }
     const mine = (key: string) => progress.get(key) ?? { done: false, doNum: 0 }
 
-    const data = tops.map((t) => ({
-      id: t.id,
-      name: t.name,
-      children: subs
-        .filter((s) => s.parent_id === t.id)
-        .map((s) => ({
-          id: s.id,
-          name: s.name,
-          questionNum: subCount.get(s.id) ?? 0,
-          ...mine(`chapter_${s.id}`),
-          knowledgeList: kps
-            .filter((k) => k.chapter_id === s.id)
-            .map((k) => ({ id: k.id, name: k.name, rate: k.rate, questionNum: kpCount.get(k.id) ?? 0, ...mine(`knowledge_${k.id}`) })),
-        })),
+    const data = chapterTree(db, courseId).map((t) => ({
+      ...t,
+      children: t.children.map((s) => ({
+        id: s.id,
+        name: s.name,
+        questionNum: subCount.get(s.id) ?? 0,
+        ...mine(`chapter_${s.id}`),
+        knowledgeList: s.knowledgeList.map((k) => ({ ...k, questionNum: kpCount.get(k.id) ?? 0, ...mine(`knowledge_${k.id}`) })),
+      })),
     }))
     return ok(data)
   })
@@ -268,9 +254,7 @@ const questions: RouteModule = (r, { db }) => {
 
   r.post('question/collectQuestion', (req) => {
     const me = req.me()
-    const questionId = req.params.int('questionId')
-    const target = targetParam(db, req.params)
-    if (!target.questionIds.includes(questionId)) refuse('题目不属于该练习', BAD_INPUT)
+    const { target, questionId } = targetQuestion(db, req.params, me)
     const had = db.prepare('DELETE FROM collections WHERE user_id = ? AND question_id = ?').run(me.id, questionId).changes > 0
     if (had) return { code: 0, msg: '取消收藏成功', collect: false }
     db.prepare('INSERT INTO collections (user_id, question_id, type, type_id, created_at) VALUES (?, ?, ?, ?, ?)').run(me.id, questionId, ...bookTarget(db, target, questionId), nowText())

@@ -1,6 +1,7 @@
 // Exam papers of a course: categories, the list of one category and a paper's description.
 // Sign-in: all three work signed out (no personal fields then: `done` false, `lastScore` null).
 import { NOT_FOUND, ok, refuse } from '../lib/envelope'
+import { courseExists } from '../lib/questions'
 import type { RouteModule } from '../lib/router'
 
 const CATEGORY_ORDER = ['模拟考试', '考前冲刺', '内部押题', '专项练习', '历年真题', '全真模拟']
@@ -8,7 +9,7 @@ const CATEGORY_ORDER = ['模拟考试', '考前冲刺', '内部押题', '专项�
 const papers: RouteModule = (r, { db }) => {
   r.get('question/getExamTypeListByCourse', (req) => {
     const courseId = req.params.int('courseId')
-    if (!db.prepare('SELECT 1 FROM courses WHERE id = ?').get(courseId)) refuse('课程不存在', NOT_FOUND)
+    courseExists(db, courseId)
     const names = (db.prepare('SELECT DISTINCT type FROM exam_papers WHERE course_id = ?').all(courseId) as { type: string }[]).map((x) => x.type)
     const rank = (n: string) => (CATEGORY_ORDER.indexOf(n) + 1 || 99)
     return ok(names.sort((a, b) => rank(a) - rank(b) || a.localeCompare(b)))
@@ -17,6 +18,7 @@ const papers: RouteModule = (r, { db }) => {
   r.get('question/getExamList', (req) => {
     const courseId = req.params.int('courseId')
     const type = req.params.str('type', { max: 50 })
+    courseExists(db, courseId)
     const rows = db
       .prepare(
         `SELECT p.id, p.name, p.time, (SELECT COUNT(DISTINCT e.user_id) FROM exercises e WHERE e.type = 'exam' AND e.type_id = p.id) AS totalCount

@@ -2,7 +2,7 @@
 // Sign-in: every endpoint here is about the caller's own data and answers 401 without a token.
 import type { Db } from '../lib/db'
 import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
-import { nowText, plainText, PRACTICE_TYPES, questionRecords, targetParam } from '../lib/questions'
+import { chapterTree, courseExists, nowText, plainText, PRACTICE_TYPES, questionRecords, targetQuestion } from '../lib/questions'
 import type { RouteModule } from '../lib/router'
 
 // The problem kinds the report form ticks, each written as its label and CR LF before the text.
@@ -30,25 +30,16 @@ function bookTree(db: Db, table: 'wrong_questions' | 'collections', userId: numb
     ).map((x) => [`${x.type}_${x.type_id}`, x.n]),
   )
   const n = (type: string, id: number) => counts.get(`${type}_${id}`) ?? 0
-  const tops = db.prepare('SELECT id, name FROM chapters WHERE course_id = ? AND parent_id IS NULL ORDER BY sort, id').all(courseId) as { id: number; name: string }[]
-  const subs = db.prepare('SELECT id, parent_id, name FROM chapters WHERE course_id = ? AND parent_id IS NOT NULL ORDER BY sort, id').all(courseId) as {
-    id: number
-    parent_id: number
-    name: string
-  }[]
-  const kps = db
-    .prepare('SELECT k.id, k.chapter_id, k.name FROM knowledge_points k JOIN chapters c ON c.id = k.chapter_id WHERE c.course_id = ? ORDER BY k.sort, k.id')
-    .all(courseId) as { id: number; chapter_id: number; name: string }[]
+  courseExists(db, courseId)
 
   // only the parts of the tree that hold something of the user's
-  const chapterList = tops.flatMap((t) => {
-    const children = subs
-      .filter((s) => s.parent_id === t.id)
+  const chapterList = chapterTree(db, courseId).flatMap((t) => {
+    const children = t.children
       .map((s) => ({
         id: s.id,
         name: s.name,
         questionNum: n('chapter', s.id),
-        knowledgeList: kps.filter((k) => k.chapter_id === s.id).map((k) => ({ id: k.id, name: k.name, questionNum: n('knowledge', k.id) })),
+        knowledgeList: s.knowledgeList.map((k) => ({ id: k.id, name: k.name, questionNum: n('knowledge', k.id) })),
       }))
       .filter((s) => s.questionNum > 0 || s.knowledgeList.some((k) => k.questionNum > 0))
     return children.length ? [{ id: t.id, name: t.name, children }] : []
@@ -65,9 +56,7 @@ const myQuestions: RouteModule = (r, { db }) => {
 
   r.post('question/addQuestionQuery', (req) => {
     const me = req.me()
-    const questionId = req.params.int('questionId')
-    const target = targetParam(db, req.params, PRACTICE_TYPES)
-    if (!target.questionIds.includes(questionId)) refuse('题目不属于该练习', BAD_INPUT)
+    const { target, questionId } = targetQuestion(db, req.params, me, PRACTICE_TYPES)
     const query = req.params.str('query', { allowEmpty: true, optional: true })
     if (query.length > MAX_QUERY) refuse('反馈内容超出字数限制', BAD_INPUT)
     db.prepare('INSERT INTO question_queries (user_id, question_id, type, type_id, type_name, query, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(

@@ -2,7 +2,7 @@
 // Sign-in: both work signed out; a visitor sees a locked course as locked.
 import type { Db } from '../lib/db'
 import { NOT_FOUND, ok, refuse } from '../lib/envelope'
-import { lockFor } from '../lib/questions'
+import { courseExists, lockFor } from '../lib/questions'
 import type { RouteModule } from '../lib/router'
 
 interface GoodsRow {
@@ -56,7 +56,7 @@ export function goodsRecord(db: Db, goodsId: number) {
 const questionGoods: RouteModule = (r, { db }) => {
   r.get('goodsOrder/checkQuestionCourse', (req) => {
     const courseId = req.params.int('courseId')
-    if (!db.prepare('SELECT 1 FROM courses WHERE id = ?').get(courseId)) refuse('课程不存在', NOT_FOUND)
+    courseExists(db, courseId)
     return ok(lockFor(db, courseId, req.user))
   })
 

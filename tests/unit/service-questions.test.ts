@@ -154,6 +154,9 @@ describe('progress, reset and results of a target', () => {
     const sub = async (hh: Headers) => ((await get('question/getChapterTree', { courseId: 3001 }, hh)).data as { children: Record<string, unknown>[] }[])[0].children[0]
     expect(await sub(h)).toMatchObject({ id: SUB, questionNum: 6, done: true, doNum: 6 })
     expect(await sub({})).toMatchObject({ done: false, doNum: 0 })
+    // a later run that leaves questions out does not undo the finished one
+    await submitChapter(h, allRight.slice(0, 2))
+    expect(await sub(h)).toMatchObject({ done: true, doNum: 6 })
 
     expect((await get('question/resetExercise', { type: 'chapter', typeId: SUB }, h)).code).toBe(0)
     expect((await get('question/checkExerciseIsSubmit', { type: 'chapter', typeId: SUB }, h)).submit).toBe(false)
@@ -241,7 +244,14 @@ describe('purchase lock', () => {
     // the service holds the gate too: the second top chapter needs the goods, the first does not
     const locked = { chapterId: 100121, exerciseType: '' }
     expect((await get('question/getQuestionByChapter', locked, other)).code).toBe(403)
-    expect((await get('question/getQuestionByChapter', locked, buyer)).code).toBe(0)
+    const bought = await get('question/getQuestionByChapter', locked, buyer)
+    expect(bought.code).toBe(0)
+    // nor can a locked question be reached by collecting it or asking about it (a query's detail shows the answer)
+    const asked = { questionId: (bought.data as { id: number }[])[0].id, type: 'chapter', typeId: 100121 }
+    for (const path of ['question/collectQuestion', 'question/addQuestionQuery']) {
+      expect((await post(path, asked, other)).code, path).toBe(403)
+      expect((await post(path, asked, buyer)).code, path).toBe(0)
+    }
     expect((await get('question/getQuestionByChapter', { chapterId: 100111, exerciseType: '' })).code).toBe(0)
   })
 })
@@ -348,6 +358,8 @@ describe('sign-in and bad input', () => {
     ['GET', 'question/getQuestionByKnowledge', { knowledgeId: KP, exerciseType: 'all' }, 400],
     ['GET', 'question/checkExerciseIsSubmit', { type: 'lesson', typeId: SUB }, 400],
     ['GET', 'question/getExamInfo', { examId: 1 }, 404],
+    ['GET', 'question/getExamList', { courseId: 999999, type: '模拟考试' }, 404],
+    ['GET', 'question/getWrongQuestionTree', { courseId: 999999 }, 404],
     ['GET', 'goodsOrder/getGoodsInfo', { goodsId: 999 }, 404],
     ['POST', 'question/removeWrongQuestion', { type: 'chapter', typeId: SUB, questionIdList: ['x'] }, 400],
   ] as const)('%s %s %j is refused with a message', async (method, path, params, code) => {
