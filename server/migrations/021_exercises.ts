@@ -1,6 +1,19 @@
 import type { Db } from '../lib/db'
 
 // What users did with the bank: submitted exercises, wrong-question book, collection, queries.
+
+/** A user's book of questions, one entry per user and question, each filed under a practice target. */
+const book = (table: string, stamp: string) => `
+    CREATE TABLE ${table} (
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      question_id INTEGER NOT NULL REFERENCES questions(id),
+      type TEXT NOT NULL,
+      type_id INTEGER NOT NULL,
+      ${stamp} TEXT NOT NULL,
+      PRIMARY KEY (user_id, question_id)
+    );
+    CREATE INDEX ${table}_target ON ${table}(user_id, type, type_id);`
+
 export function up(db: Db): void {
   db.exec(`
     CREATE TABLE exercises (
@@ -40,26 +53,10 @@ export function up(db: Db): void {
     );
     CREATE INDEX exercise_answers_question ON exercise_answers(question_id);
 
-    -- one entry per user and question, filed under the target where it was last answered wrong
-    CREATE TABLE wrong_questions (
-      user_id INTEGER NOT NULL REFERENCES users(id),
-      question_id INTEGER NOT NULL REFERENCES questions(id),
-      type TEXT NOT NULL,
-      type_id INTEGER NOT NULL,
-      updated_at TEXT NOT NULL,
-      PRIMARY KEY (user_id, question_id)
-    );
-    CREATE INDEX wrong_questions_target ON wrong_questions(user_id, type, type_id);
-
-    CREATE TABLE collections (
-      user_id INTEGER NOT NULL REFERENCES users(id),
-      question_id INTEGER NOT NULL REFERENCES questions(id),
-      type TEXT NOT NULL,
-      type_id INTEGER NOT NULL,
-      created_at TEXT NOT NULL,
-      PRIMARY KEY (user_id, question_id)
-    );
-    CREATE INDEX collections_target ON collections(user_id, type, type_id);
+    -- the wrong-question book: filed under the target where the question was last answered wrong
+    ${book('wrong_questions', 'updated_at')}
+    -- the collection: filed under the target where the question was collected
+    ${book('collections', 'created_at')}
 
     CREATE TABLE question_queries (
       id INTEGER PRIMARY KEY,
