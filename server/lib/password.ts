@@ -1,5 +1,6 @@
 // Passwords arrive as the client's MD5 digest; the service keeps only a salted scrypt hash of it.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import type { Db } from './db'
 import { BAD_INPUT, refuse } from './envelope'
 
 const PARAMS = { N: 16384, r: 8, p: 1 }
@@ -33,4 +34,35 @@ export async function digestMatches(digest: string, stored: string | null | unde
   const actual = await derive(digest, Buffer.from(salt, 'hex'), { N: Number(n), r: Number(r), p: Number(p) })
   const same = actual.length === expected.length && timingSafeEqual(actual, expected)
   return same && !!stored
+}
+
+// Wrong passwords per mobile number: five within 15 minutes lock password sign-in for 15 minutes.
+// Unknown numbers count the same way, so the lock tells nothing about which numbers have accounts.
+export const MAX_PASSWORD_TRIES = 5
+export const PASSWORD_TRIES_WINDOW_MS = 15 * 60_000
+export const PASSWORD_LOCK_MS = 15 * 60_000
+
+export const passwordLocked = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试；短信验证码登录不受影响`
+
+/**
+ * Counts a password try against the number before its digest is checked, so that tries sent side by side
+ * count as well; refuses while the number is locked. Answers whether this try has locked the number.
+ */
+export function countPasswordTry(db: Db, mobile: string, now = Date.now()): boolean {
+  db.prepare('DELETE FROM password_tries WHERE (locked_until IS NULL AND first_at <= ?) OR locked_until <= ?').run(now - PASSWORD_TRIES_WINDOW_MS, now)
+  const row = db.prepare('SELECT tries, first_at, locked_until FROM password_tries WHERE mobile = ?').get(mobile) as
+    | { tries: number; first_at: number; locked_until: number | null }
+    | undefined
+  if (row?.locked_until) refuse(passwordLocked(Math.ceil((row.locked_until - now) / 60_000)))
+  const tries = (row?.tries ?? 0) + 1
+  const lockedUntil = tries >= MAX_PASSWORD_TRIES ? now + PASSWORD_LOCK_MS : null
+  db.prepare(
+    'INSERT INTO password_tries (mobile, tries, first_at, locked_until) VALUES (?, ?, ?, ?) ON CONFLICT(mobile) DO UPDATE SET tries = excluded.tries, locked_until = excluded.locked_until',
+  ).run(mobile, tries, now, lockedUntil)
+  return lockedUntil !== null
+}
+
+/** A right password starts the count again. */
+export function clearPasswordTries(db: Db, mobile: string): void {
+  db.prepare('DELETE FROM password_tries WHERE mobile = ?').run(mobile)
 }

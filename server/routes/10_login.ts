@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { issueToken, toUser } from '../lib/auth'
 import type { Db } from '../lib/db'
 import { NOT_FOUND, ok, refuse } from '../lib/envelope'
-import { checkDigest, digestMatches, hashDigest } from '../lib/password'
+import { checkDigest, clearPasswordTries, countPasswordTry, digestMatches, hashDigest, passwordLocked, PASSWORD_LOCK_MS } from '../lib/password'
 import type { RouteModule, User } from '../lib/router'
 import { checkMobile, outboxEntry, sendCode, useCode } from '../lib/sms'
 
@@ -48,9 +48,11 @@ const login: RouteModule = (r, { db, config }) => {
   r.post('login/loginByPassword', async (req) => {
     const mobile = checkMobile(req.params.str('mobile', { max: 32, optional: true }))
     const digest = checkDigest(req.params.str('password', { max: 64 }))
+    const locks = countPasswordTry(db, mobile)
     const row = userByMobile(db, mobile)
     // unknown numbers and accounts without a password take the same time and get the same words
-    if (!(await digestMatches(digest, row?.password_hash))) return refuse(WRONG_CREDENTIALS)
+    if (!(await digestMatches(digest, row?.password_hash))) return refuse(locks ? passwordLocked(PASSWORD_LOCK_MS / 60_000) : WRONG_CREDENTIALS)
+    clearPasswordTries(db, mobile)
     return signedIn(row!)
   })
 

@@ -129,6 +129,55 @@ describe('passwords', () => {
     expect(ret.userInfo).toBeUndefined()
   })
 
+  describe('wrong tries', () => {
+    const LOCKED = '密码错误次数过多，请15分钟后再试；短信验证码登录不受影响'
+    const RIGHT = md5Plugin.hex('right pw')
+    const WRONG = md5Plugin.hex('wrong pw')
+    const withPassword = async (mobile: string) => {
+      const user = await signInByCode(svc, mobile)
+      await callApi(svc, 'POST', 'login/setPassword', { password: RIGHT }, authHeaders(user))
+    }
+    const tries = async (mobile: string, n: number, password = WRONG) => {
+      const answers: string[] = []
+      for (let i = 0; i < n; i++) answers.push((await byPassword(mobile, password)).msg)
+      return answers
+    }
+    /** moves the number's tries back in time */
+    const ageTries = (mobile: string, ms: number) =>
+      db().prepare('UPDATE password_tries SET first_at = first_at - ?, locked_until = locked_until - ? WHERE mobile = ?').run(ms, ms, mobile)
+
+    it('five wrong passwords lock password sign-in for 15 minutes, the same way for a number without an account; SMS sign-in still works', async () => {
+      await withPassword('13911150001')
+      for (const mobile of ['13911150001', '13911159999']) {
+        expect(await tries(mobile, 5)).toEqual([...Array(4).fill('手机号或密码错误'), LOCKED])
+        expect(await byPassword(mobile, RIGHT)).toMatchObject({ code: 1, msg: LOCKED })
+      }
+      pastResendWait(svc, '13911150001')
+      expect((await signInByCode(svc, '13911150001')).mobile).toBe('13911150001')
+      ageTries('13911150001', 10 * 60_000)
+      expect((await byPassword('13911150001', RIGHT)).msg).toBe('密码错误次数过多，请5分钟后再试；短信验证码登录不受影响')
+      ageTries('13911150001', 5 * 60_000)
+      expect(await byPassword('13911150001', RIGHT)).toMatchObject({ code: 0, msg: '登录成功' })
+    })
+
+    it('a right password starts the count again; tries older than 15 minutes no longer count', async () => {
+      await withPassword('13911150002')
+      await tries('13911150002', 4)
+      expect((await byPassword('13911150002', RIGHT)).code).toBe(0)
+      expect(await tries('13911150002', 4)).toEqual(Array(4).fill('手机号或密码错误'))
+      ageTries('13911150002', 15 * 60_000)
+      expect(await tries('13911150002', 4)).toEqual(Array(4).fill('手机号或密码错误'))
+      expect((await byPassword('13911150002', RIGHT)).code).toBe(0)
+    })
+
+    it('counts tries sent side by side', async () => {
+      await withPassword('13911150003')
+      const answers = await Promise.all(Array.from({ length: 8 }, () => byPassword('13911150003', WRONG)))
+      expect(answers.filter((a) => a.msg === LOCKED)).toHaveLength(4)
+      expect((await byPassword('13911150003', RIGHT)).msg).toBe(LOCKED)
+    })
+  })
+
   it('sets a first password only for a signed-in account without one', async () => {
     const digest = md5Plugin.hex('abcdef')
     expect((await callApi(svc, 'POST', 'login/setPassword', { password: digest })).code).toBe(401)
