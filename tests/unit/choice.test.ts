@@ -1,25 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { HttpPort } from '../../src/engine'
 import { createHeadlessHost } from '../../src/engine/headless/host'
 import { fetchHttp } from '../../src/engine/plugins/fetchHttp'
 import * as courseChoosePage from '../../src/pages/courseChoose'
 import * as subjectChoosePage from '../../src/pages/subjectChoose'
-import { config } from '../../src/script/config'
 import { utils } from '../../src/script/utils'
 import { NETWORK_DOWN, useWebapi } from '../../src/script/webapi'
-import { startService, type RunningService } from '../support/service'
+import { useReferenceService } from '../support/useService'
 
 type CourseVm = ReturnType<typeof courseChoosePage.setup>
 type SubjectVm = ReturnType<typeof subjectChoosePage.setup>
 
-let svc: RunningService
-beforeAll(async () => {
-  svc = await startService()
-})
-afterAll(() => svc.close())
-beforeEach(() => {
-  config.baseURL = svc.baseURL
-})
+const svc = useReferenceService()
 
 /** The real service, until a test takes the network away. */
 function switchableNetwork() {

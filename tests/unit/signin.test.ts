@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createHeadlessHost, type HeadlessHost } from '../../src/engine/headless/host'
 import * as loginPage from '../../src/pages/login'
 import * as loginPwdPage from '../../src/pages/loginPwd'
-import { config } from '../../src/script/config'
 import { useWebapi } from '../../src/script/webapi'
 import { md5Plugin } from '../../src/engine/plugins/md5'
-import { callApi, startService, type RunningService } from '../support/service'
+import { callApi } from '../support/service'
 import { authHeaders, outboxCode, signInByCode } from '../support/signin'
+import { useReferenceService } from '../support/useService'
 
 type LoginVm = ReturnType<typeof loginPage.setup>
 type LoginPwdVm = ReturnType<typeof loginPwdPage.setup>
 
-let svc: RunningService
-beforeAll(async () => {
-  svc = await startService()
-})
-afterAll(() => svc.close())
-beforeEach(() => {
-  config.baseURL = svc.baseURL
-})
+const svc = useReferenceService()
 
 /** The root window with no tabs, and the sign-in window opened by the gate. */
 function signInWindow() {
@@ -32,6 +25,16 @@ function signInWindow() {
 }
 
 const sent = (host: HeadlessHost, path: string) => host.http.requests.filter((r) => r.url === svc.baseURL + path)
+
+/** Types the number, sends the code, and signs in with the code the service sent. */
+async function signInOnPage(host: HeadlessHost, login: LoginVm, mobile: string) {
+  login.state.mobile = mobile
+  login.sendCode()
+  await host.settle()
+  login.state.code = await outboxCode(svc, mobile)
+  login.submit()
+  await host.settle()
+}
 
 describe('SMS-code button', () => {
   it('counts 60 seconds down after a send, ignores taps meanwhile and is ready again exactly 60 s after', async () => {
@@ -121,12 +124,7 @@ describe('sign-in by code', () => {
 
   it('a successful sign-in stores the record, closes the window, tells every window and leaves the words on screen', async () => {
     const { host, login, reloads } = signInWindow()
-    login.state.mobile = '13922220005'
-    login.sendCode()
-    await host.settle()
-    login.state.code = await outboxCode(svc, '13922220005')
-    login.submit()
-    await host.settle()
+    await signInOnPage(host, login, '13922220005')
     expect(host.stack()).toEqual(['root'])
     expect(reloads()).toBe(1)
     expect(host.engine.store.get('userInfo')).toMatchObject({ mobile: '13922220005', name: '用户0005', token: expect.any(String) })
@@ -214,12 +212,7 @@ describe('leaving and analytics', () => {
 
   it('a sign-in that closes the window ends its page too', async () => {
     const { host, login } = signInWindow()
-    login.state.mobile = '13922220010'
-    login.sendCode()
-    await host.settle()
-    login.state.code = await outboxCode(svc, '13922220010')
-    login.submit()
-    await host.settle()
+    await signInOnPage(host, login, '13922220010')
     expect(host.plugins.analytics.events.map((e) => `${e.kind} ${e.page}`)).toEqual(['start 登录页', 'end 登录页'])
   })
 })

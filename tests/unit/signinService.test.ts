@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { md5Plugin } from '../../src/engine/plugins/md5'
-import { callApi, startService, type RunningService } from '../support/service'
+import { callApi, startService } from '../support/service'
 import { authHeaders, outboxCode, pastResendWait, signInByCode } from '../support/signin'
+import { useReferenceService } from '../support/useService'
 
-let svc: RunningService
-beforeAll(async () => {
-  svc = await startService()
-})
-afterAll(() => svc.close())
+const svc = useReferenceService()
 
 const db = () => svc.service.db
 const sendCode = (mobile: string) => callApi(svc, 'POST', 'login/getLoginSMSCode', { mobile })
