@@ -1,43 +1,15 @@
-// Steps of the practice-run browser tests: a user signed in through the service, the questions
-// of a run read from the service, answers given by touch, and trusted touch swipes.
+// Steps of the practice-run browser tests: the questions of a run read from the service, answers
+// given by touch, and trusted touch swipes.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect } from '../fixtures'
+import { ask, type Account } from './service'
 
-type Answer = Record<string, unknown> & { code: number; msg?: string }
+export { ask, signIn, type Account } from './service'
 
 export interface RunQuestion {
   id: number
   mode: string
   answer: string
 }
-
-export interface Account {
-  userInfo: Record<string, unknown>
-  headers: Record<string, string>
-}
-
-async function call(request: APIRequestContext, headers: Record<string, string>, method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}): Promise<Answer> {
-  const res =
-    method === 'GET'
-      ? await request.get(`api/${path}`, { headers, params: params as Record<string, string> })
-      : await request.post(`api/${path}`, { headers: { ...headers, 'Content-Type': 'application/json;charset=utf-8' }, data: params })
-  const json = (await res.json()) as Answer
-  expect(json.code, `${path}: ${json.msg}`).toBe(0)
-  return json
-}
-
-/** Signs a number in by SMS code, read from the service's development outbox. */
-export async function signIn(request: APIRequestContext, mobile: string): Promise<Account> {
-  const cfg = (await (await request.get('app-config.json')).json()) as { agentId: string; agentAppId: string }
-  const base = { agentId: cfg.agentId, agentAppId: cfg.agentAppId, pageType: 'web' }
-  await call(request, base, 'POST', 'login/getLoginSMSCode', { mobile })
-  const box = await call(request, base, 'GET', 'dev/smsOutbox', { mobile })
-  const ret = await call(request, base, 'POST', 'login/loginByCode', { mobile, code: (box.data as { code: string }).code })
-  const userInfo = ret.userInfo as Record<string, unknown>
-  return { userInfo, headers: { ...base, token: String(userInfo.token), openId: String(userInfo.openId) } }
-}
-
-export const ask = (request: APIRequestContext, account: Account, path: string, params: Record<string, unknown> = {}) => call(request, account.headers, 'GET', path, params)
 
 /** The first sub-chapter of an open course with at least `min` questions, and its questions in run order. */
 export async function chapterRun(request: APIRequestContext, account: Account, courseId: number, min = 4) {
