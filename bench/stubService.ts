@@ -1,20 +1,7 @@
 // A tiny in-process server for measuring the client: dist/ as built, an app-config.json that
 // points the client at this server, and a stubbed question service whose run sizes are the
 // chapter ids asked for (chapter 500 has 500 questions).
-import { createServer, type Server } from 'node:http'
-import { readFile } from 'node:fs/promises'
-import { extname, join, normalize, resolve, sep } from 'node:path'
-import type { AddressInfo } from 'node:net'
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-}
+import { sendJson, serveDir, type StaticHost } from '../tests/support/staticHost'
 
 const MODES = ['单选', '多选', '判断', '填写'] as const
 const RIGHT: Record<string, string> = { 单选: 'B', 多选: 'A,C', 判断: '对', 填写: '按合同约定' }
@@ -61,42 +48,13 @@ function answer(path: string, query: URLSearchParams): unknown {
   return { code: 0, msg: 'success' }
 }
 
-export interface StubServer {
-  origin: string
-  close(): Promise<void>
-}
+export type StubServer = StaticHost
 
-export async function startStubServer(distDir: string): Promise<StubServer> {
-  const root = resolve(distDir)
-  let origin = ''
-  const server: Server = createServer((req, res) => {
-    void (async () => {
-      const url = new URL(req.url ?? '/', origin)
-      if (url.pathname.startsWith('/api/')) {
-        res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Access-Control-Allow-Origin': '*' })
-        res.end(JSON.stringify(answer(url.pathname.slice(5), url.searchParams)))
-        return
-      }
-      if (url.pathname === '/app-config.json') {
-        res.writeHead(200, { 'Content-Type': TYPES['.json'] })
-        res.end(JSON.stringify({ baseURL: `${origin}/api/` }))
-        return
-      }
-      const file = normalize(join(root, url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname)))
-      if (file !== root && !file.startsWith(root + sep)) {
-        res.writeHead(403).end()
-        return
-      }
-      try {
-        const body = await readFile(file)
-        res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-        res.end(body)
-      } catch {
-        res.writeHead(404).end()
-      }
-    })()
+export function startStubServer(distDir: string): Promise<StubServer> {
+  return serveDir(distDir, (url, res, origin) => {
+    if (url.pathname.startsWith('/api/')) sendJson(res, answer(url.pathname.slice(5), url.searchParams), { 'Access-Control-Allow-Origin': '*' })
+    else if (url.pathname === '/app-config.json') sendJson(res, { baseURL: `${origin}/api/` })
+    else return false
+    return true
   })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  return { origin, close: () => new Promise<void>((r) => server.close(() => r())) }
 }

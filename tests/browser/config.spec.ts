@@ -1,38 +1,21 @@
 // One build, pointed at another service by app-config.json beside index.html.
-import { createServer, type Server } from 'node:http'
-import { readFile } from 'node:fs/promises'
-import { extname, join, normalize } from 'node:path'
-import type { AddressInfo } from 'node:net'
+import { sendJson, serveDir, type StaticHost } from '../support/staticHost'
 import { expect, test } from './fixtures'
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json' }
-
-let server: Server
+let host: StaticHost
 let origin: string
 
 test.beforeAll(async ({ baseURL }) => {
   const service = new URL('api/', baseURL!).href
   // a plain static host of dist/ whose app-config.json names the reference service on another origin
-  server = createServer(async (req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname
-    if (path === '/app-config.json') {
-      res.writeHead(200, { 'Content-Type': 'application/json' })
-      return res.end(JSON.stringify({ baseURL: service, appName: '另一个机构' }))
-    }
-    const file = normalize(join('dist', path === '/' ? 'index.html' : path))
-    if (!file.startsWith('dist')) return res.writeHead(404).end()
-    try {
-      const body = await readFile(file)
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-      res.end(body)
-    } catch {
-      res.writeHead(404).end()
-    }
+  host = await serveDir('dist', (url, res) => {
+    if (url.pathname !== '/app-config.json') return false
+    sendJson(res, { baseURL: service, appName: '另一个机构' })
+    return true
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+  origin = `${host.origin}/`
 })
-test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+test.afterAll(() => host.close())
 
 test('the same build sends its requests to the service app-config.json names, with exactly the headers', async ({ page, baseURL }) => {
   await page.addInitScript(() => localStorage.setItem('store:license', '1'))
