@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { createService, type Service } from '../../server/app'
+import { issueToken } from '../../server/lib/auth'
 import { configFromEnv, type ServerConfig } from '../../server/config'
 
 export interface RunningService {
@@ -55,4 +56,11 @@ export async function callApi(
       ? await fetch(`${svc.baseURL}${path}${query ? `?${query}` : ''}`, { headers: base })
       : await fetch(`${svc.baseURL}${path}`, { method: 'POST', headers: { ...base, 'Content-Type': 'application/json;charset=utf-8' }, body: JSON.stringify(params) })
   return (await res.json()) as Record<string, unknown> & { code: number; msg: string }
+}
+
+/** A user put straight into the service's database with a valid sign-in, for tests that are not about signing in. */
+export function seededUser(svc: RunningService, mobile: string, openId = `oid-${mobile}`): { id: number; token: string; openId: string } {
+  const db = svc.service.db
+  const id = Number(db.prepare('INSERT INTO users (open_id, mobile, name) VALUES (?, ?, ?)').run(openId, mobile, `考生${mobile.slice(-4)}`).lastInsertRowid)
+  return { id, token: issueToken(db, id, 24), openId }
 }

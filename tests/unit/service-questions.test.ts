@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { issueToken } from '../../server/lib/auth'
 import { daysUntil } from '../../server/routes/24_question_home'
 import { replyTo } from '../../scripts/replyQuery'
-import { callApi, startService, type RunningService } from '../support/service'
+import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
 let svc: RunningService
 type Headers = Record<string, string>
@@ -11,11 +10,8 @@ const post = (path: string, params: Record<string, unknown> = {}, h: Headers = {
 
 let users = 0
 function signIn(): Headers {
-  const db = svc.service.db
-  const n = ++users
-  const openId = `oid-q${n}`
-  const id = Number(db.prepare('INSERT INTO users (open_id, mobile, name) VALUES (?, ?, ?)').run(openId, `1390000${String(n).padStart(4, '0')}`, `q${n}`).lastInsertRowid)
-  return { token: issueToken(db, id, 24), openId, uid: String(id) }
+  const { id, token, openId } = seededUser(svc, `1390000${String(++users).padStart(4, '0')}`)
+  return { token, openId, uid: String(id) }
 }
 
 // A small course of our own (3001 has no seeded bank) so every expected figure is visible here.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type RunningService, agentHeaders } from '../support/service'
+import { agentHeaders, seededUser, startService, type RunningService } from '../support/service'
 
 let svc: RunningService
 beforeAll(async () => {
@@ -33,13 +33,10 @@ describe('reference service', () => {
   })
 
   it('refuses an oversized upload with a message', async () => {
-    const db = svc.service.db
-    const { issueToken } = await import('../../server/lib/auth')
-    const id = Number(db.prepare("INSERT INTO users (open_id, mobile, name) VALUES ('oid-up', '13900000003', 'u')").run().lastInsertRowid)
-    const token = issueToken(db, id, 1)
+    const { token, openId } = seededUser(svc, '13900000003')
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array(4096)]), 'big.png')
-    const res = await fetch(`${svc.baseURL}common/uploadFile`, { method: 'POST', headers: { ...agentHeaders(svc.config), token, openId: 'oid-up' }, body: form })
+    const res = await fetch(`${svc.baseURL}common/uploadFile`, { method: 'POST', headers: { ...agentHeaders(svc.config), token, openId }, body: form })
     expect(await res.json()).toEqual({ code: 400, msg: '文件过大，最大 1KB' })
   })
 
