@@ -80,7 +80,10 @@ export function table(rows: (string | number)[][]): string {
   )
 }
 
-export const img = (name: string, alt: string) => `<p><img src="image/seed/${name}" alt="${alt}"></p>`
+/** Where a seeded picture is found: beside the client, in its picture folder. */
+export const picture = (name: string): string => `image/seed/${name}`
+
+export const img = (name: string, alt: string) => `<p><img src="${picture(name)}" alt="${alt}"></p>`
 
 /**
  * A single-choice question from a right value and wrong candidates; duplicates of the right

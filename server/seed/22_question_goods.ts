@@ -1,5 +1,5 @@
 import type { Db } from '../lib/db'
-import { esc, img } from '../lib/questionSeed'
+import { esc, img, picture } from '../lib/questionSeed'
 
 // The goods that unlocks course 1001's question bank. Course 2001 and 1002 stay open.
 export const ECON_BANK_GOODS = 501
@@ -18,15 +18,15 @@ export function seed(db: Db): void {
     ECON_BANK_GOODS,
     '一级建造师·建设工程经济 题库精讲班',
     '章节练习 + 历年真题 + 模拟试卷，逐题精讲解析',
-    'image/seed/goods-econ.svg',
+    picture('goods-econ.svg'),
     1286,
     298,
     498,
     detail,
   )
   const teacher = db.prepare('INSERT INTO goods_teachers (goods_id, sort, head_pic, name, remark, detail) VALUES (?, ?, ?, ?, ?, ?)')
-  teacher.run(ECON_BANK_GOODS, 0, 'image/seed/teacher-1.svg', '王建平', '工程经济主讲', '高级经济师，十五年一建辅导经验')
-  teacher.run(ECON_BANK_GOODS, 1, 'image/seed/teacher-2.svg', '李晓梅', '工程财务主讲', '注册会计师、一级造价工程师')
+  teacher.run(ECON_BANK_GOODS, 0, picture('teacher-1.svg'), '王建平', '工程经济主讲', '高级经济师，十五年一建辅导经验')
+  teacher.run(ECON_BANK_GOODS, 1, picture('teacher-2.svg'), '李晓梅', '工程财务主讲', '注册会计师、一级造价工程师')
   db.prepare('INSERT INTO goods_items (goods_id, sort, type, name, type_id) VALUES (?, 0, ?, ?, ?)').run(ECON_BANK_GOODS, '题库', '建设工程经济 章节练习与模拟试卷', 1001)
   db.prepare('INSERT INTO question_bank_goods (course_id, goods_id) VALUES (?, ?)').run(1001, ECON_BANK_GOODS)
 }

@@ -1,39 +1,50 @@
 import type { Db } from '../lib/db'
-import { esc } from '../lib/questionSeed'
+import { esc, picture } from '../lib/questionSeed'
 
-// News, exam days and application guides per subject.
+// News, exam days and application guides per subject. A news row: title, source, likes, picture file.
 const NEWS: Record<number, [string, string, number, string][]> = {
   101: [
-    ['2025年一级建造师考试报名时间及入口汇总', '中国人事考试网', 1320, 'image/seed/news-1.svg'],
-    ['一级建造师《建设工程经济》新教材变化解读', '教研中心', 856, 'image/seed/news-2.svg'],
+    ['2025年一级建造师考试报名时间及入口汇总', '中国人事考试网', 1320, 'news-1.svg'],
+    ['一级建造师《建设工程经济》新教材变化解读', '教研中心', 856, 'news-2.svg'],
     ['一建考试成绩管理：两年滚动周期要点', '', 432, ''],
-    ['备考一建：三个月高效复习计划', '名师答疑', 689, 'image/seed/news-3.svg'],
+    ['备考一建：三个月高效复习计划', '名师答疑', 689, 'news-3.svg'],
     ['一级建造师注册流程及所需材料', '住房和城乡建设部', 215, ''],
   ],
   102: [
-    ['2025年二级建造师各省报名时间汇总', '中国人事考试网', 978, 'image/seed/news-1.svg'],
+    ['2025年二级建造师各省报名时间汇总', '中国人事考试网', 978, 'news-1.svg'],
     ['二建《建设工程施工管理》高频考点梳理', '教研中心', 543, ''],
-    ['二级建造师考试合格标准公布', '', 367, 'image/seed/news-4.svg'],
+    ['二级建造师考试合格标准公布', '', 367, 'news-4.svg'],
   ],
   201: [
-    ['2025年初级会计职称考试报名通知', '全国会计资格评价网', 2104, 'image/seed/news-4.svg'],
-    ['初级会计实务：新准则下收入确认要点', '教研中心', 731, 'image/seed/news-2.svg'],
+    ['2025年初级会计职称考试报名通知', '全国会计资格评价网', 2104, 'news-4.svg'],
+    ['初级会计实务：新准则下收入确认要点', '教研中心', 731, 'news-2.svg'],
     ['初级会计考试无纸化机考操作指南', '', 498, ''],
-    ['零基础如何通过初级会计？四步学习法', '名师答疑', 866, 'image/seed/news-3.svg'],
+    ['零基础如何通过初级会计？四步学习法', '名师答疑', 866, 'news-3.svg'],
   ],
   202: [
-    ['中级会计职称考试报名条件解读', '全国会计资格评价网', 654, 'image/seed/news-1.svg'],
+    ['中级会计职称考试报名条件解读', '全国会计资格评价网', 654, 'news-1.svg'],
     ['中级会计实务：长期股权投资难点突破', '教研中心', 321, ''],
   ],
-  301: [['执业药师考试大纲调整说明', '国家药品监督管理局', 412, 'image/seed/news-2.svg']],
+  301: [['执业药师考试大纲调整说明', '国家药品监督管理局', 412, 'news-2.svg']],
 }
+
+// Application guides: when to apply, print the ticket, sit the exam and look up the score; and the sections every guide has.
+const GUIDES: Record<number, [string, string, string, string]> = {
+  101: ['6月中旬至7月上旬', '考前一周', '9月第二个周末', '考后约两个月'],
+  201: ['11月至12月', '考前10天', '5月中旬', '考后约一个月'],
+}
+const GUIDE_SECTIONS: [string, string][] = [
+  ['报考条件', '<p>具备下列条件之一者，可以申请参加考试：</p><ol><li>取得相关专业大学专科学历，从事相关工作满规定年限；</li><li>取得相关专业大学本科学历，从事相关工作满规定年限。</li></ol>'],
+  ['报名流程', '<p>网上报名 → 资格审核 → <strong>网上缴费</strong> → 打印准考证。</p>'],
+  ['考试科目', '<p>各科目考试时间及题型以当年考试大纲为准。</p>'],
+]
 
 export function seed(db: Db): void {
   const news = db.prepare('INSERT INTO news (subject_id, title, source, like_num, img, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
   for (const [subject, items] of Object.entries(NEWS)) {
-    items.forEach(([title, source, likes, picture], i) => {
+    items.forEach(([title, source, likes, file], i) => {
       const day = String(28 - i * 3).padStart(2, '0')
-      news.run(Number(subject), title, source, likes, picture, `<p>${title}。</p><p>详细内容请以官方发布为准，考生应及时关注报名及考试安排。</p>`, `2025-03-${day} 09:30:00`)
+      news.run(Number(subject), title, source, likes, file && picture(file), `<p>${title}。</p><p>详细内容请以官方发布为准，考生应及时关注报名及考试安排。</p>`, `2025-03-${day} 09:30:00`)
     })
   }
 
@@ -48,13 +59,8 @@ export function seed(db: Db): void {
 
   const guide = db.prepare('INSERT INTO apply_guides (subject_id, apply_time, ticket_time, exam_time, query_score) VALUES (?, ?, ?, ?, ?)')
   const item = db.prepare('INSERT INTO apply_guide_items (subject_id, sort, title, content) VALUES (?, ?, ?, ?)')
-  guide.run(101, '6月中旬至7月上旬', '考前一周', '9月第二个周末', '考后约两个月')
-  guide.run(201, '11月至12月', '考前10天', '5月中旬', '考后约一个月')
-  for (const subject of [101, 201]) {
-    ;[
-      ['报考条件', '<p>具备下列条件之一者，可以申请参加考试：</p><ol><li>取得相关专业大学专科学历，从事相关工作满规定年限；</li><li>取得相关专业大学本科学历，从事相关工作满规定年限。</li></ol>'],
-      ['报名流程', '<p>网上报名 → 资格审核 → <strong>网上缴费</strong> → 打印准考证。</p>'],
-      ['考试科目', '<p>各科目考试时间及题型以当年考试大纲为准。</p>'],
-    ].forEach(([title, content], i) => item.run(subject, i, title, esc(content)))
+  for (const [subject, times] of Object.entries(GUIDES)) {
+    guide.run(Number(subject), ...times)
+    GUIDE_SECTIONS.forEach(([title, content], i) => item.run(Number(subject), i, title, esc(content)))
   }
 }
