@@ -2,7 +2,7 @@
 // the page cannot be left: the back key does nothing and there is no back arrow.
 import { reactive } from 'vue'
 import type { PageContext } from '../engine'
-import type { ChosenNode, CourseNode, SubjectGroup, SubjectNode } from '../script/choice'
+import type { ChosenNode, CourseNode, LoadStatus, SubjectGroup, SubjectNode } from '../script/choice'
 import { sameId } from '../script/question/records'
 import { goBack, utils } from '../script/utils'
 import { useWebapi } from '../script/webapi'
@@ -18,8 +18,6 @@ export interface ChoiceGroup extends Omit<SubjectGroup, 'children'> {
   show: boolean
   children: ChoiceSubject[]
 }
-
-export type LoadStatus = 'loading' | 'ready' | 'failed'
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)

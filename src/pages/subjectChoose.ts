@@ -1,11 +1,10 @@
 // Choosing a subject alone (reached from a home-page link); the course is chosen again afterwards.
 import { reactive } from 'vue'
 import type { PageContext } from '../engine'
-import type { ChosenNode, SubjectGroup, SubjectNode } from '../script/choice'
+import type { ChosenNode, LoadStatus, SubjectGroup, SubjectNode } from '../script/choice'
 import { sameId } from '../script/question/records'
 import { goBack, utils } from '../script/utils'
 import { useWebapi } from '../script/webapi'
-import type { LoadStatus } from './courseChoose'
 
 export interface ChoiceSubjectOnly extends Omit<SubjectNode, 'children'> {
   checked: boolean

@@ -4,6 +4,9 @@ import type { PageContext } from '../engine'
 
 export type Id = string | number
 
+/** Where a choice page is with its tree. */
+export type LoadStatus = 'loading' | 'ready' | 'failed'
+
 /** `subject` and `course` in the store. */
 export interface ChosenNode {
   id: Id
