@@ -1,5 +1,5 @@
-import { expect, openWindow, pressBack, startApp, stored, test, win } from './fixtures'
-import { accountWithPassword, mineTab, outboxCode } from './support/signin'
+import { broadcast, expect, openWindow, pressBack, startApp, stored, test, win } from './fixtures'
+import { accountWithPassword, mineTab, outboxCode, signIn } from './support/signin'
 
 /** A number of this area, fresh for every repeat of a test (the service allows one SMS a minute per number). */
 const mobile = (n: number) => `139000003${test.info().repeatEachIndex % 10}${n}`
@@ -59,6 +59,20 @@ test('signs in by password through both sign-in windows', async ({ page, request
   await expect(win(page, 'login')).toHaveCount(0)
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(tab.locator('.profile__name')).toHaveText(`用户${number.slice(-4)}`)
+})
+
+test('the unpaid-order count shows on "待付款" only while it is above 0', async ({ page, request }) => {
+  const { userInfo } = await signIn(request, mobile(3))
+  let count = 3
+  await page.route('**/api/goodsOrder/getMyOrderWaitPayCount*', (route) => route.fulfill({ json: { code: 0, msg: 'success', data: count } }))
+  await startApp(page, { store: { userInfo } })
+  const tab = await mineTab(page)
+  const badges = tab.locator('[data-badge]')
+  await expect(badges).toHaveCount(1)
+  await expect(tab.locator('.orders__entry', { hasText: '待付款' }).locator('[data-badge]')).toHaveText('3')
+  count = 0
+  await broadcast(page, 'reloadPage')
+  await expect(badges).toHaveCount(0)
 })
 
 test('first start: the question bank asks for a course, which is kept after a reload', async ({ page }) => {

@@ -4,7 +4,7 @@ import { md5Plugin } from '../../../src/engine/plugins/md5'
 import { expect, win } from '../fixtures'
 import { api, signIn } from './service'
 
-export { outboxCode } from './service'
+export { outboxCode, signIn } from './service'
 
 /** An account that signs in by password: created by an SMS sign-in, then given its first password. */
 export async function accountWithPassword(request: APIRequestContext, mobile: string, password: string): Promise<void> {
