@@ -2,12 +2,10 @@
 // the clocks, saving on the device, submitting, and the review of wrong or collected questions.
 import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../engine'
-import type { PagerControl } from '../../components/question/pager'
+import { collectQuestion, openQuestionCard, useSlides } from '../../components/question/practice'
 import { countAnswered, isPresent, isRight, submittedForm, tapAnswer, unescapeQuestion } from '../../script/question/answer'
 import type { AnswerLogEntry, CardGroup, HeldAnswer, Id, Question } from '../../script/question/records'
 import { sameId } from '../../script/question/records'
-import { config } from '../../script/config'
-import { ENDPOINTS } from '../../script/webapi/endpoints'
 import { utils } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
 
@@ -17,7 +15,6 @@ declare module '../../script/webapi/endpoints' {
     getQuestionByKnowledge: { data?: Question[]; cardList?: CardGroup[] }
     getQuestionByExam: { data?: Question[]; cardList?: CardGroup[] }
     submitExercise: { exerciseId?: Id }
-    collectQuestion: { collect?: boolean }
     removeWrongQuestion: Record<string, unknown>
   }
 }
@@ -86,20 +83,8 @@ export function setup(ctx: PageContext) {
   const analytics = ctx.plugin('analytics')
   analytics.pageStart(pageName)
 
-  // The pager lives in the view; headless there is none and the index alone moves.
-  let pager: PagerControl | null = null
-  const bindPager = (p: PagerControl | null) => {
-    pager = p
-  }
-  const goTo = (index: number, immediate: boolean) => {
-    state.activeQuestionIndex = index
-    pager?.goTo(index, { immediate })
-  }
-  const onSlideChange = (index: number) => {
-    state.activeQuestionIndex = index
-  }
-  /** the question on screen; none on the closing slide */
-  const onScreen = (): Question | undefined => state.questionList[state.activeQuestionIndex]
+  const slides = useSlides(state)
+  const { onScreen, goTo, chooseQuestion } = slides
 
   const recount = () => {
     state.hasDoneNum = countAnswered(state.questionList)
@@ -208,9 +193,7 @@ export function setup(ctx: PageContext) {
         recount()
       }
       if (state.questionList.length) {
-        const at = Math.min(state.activeQuestionIndex, state.questionList.length - 1)
-        state.activeQuestionIndex = at
-        pager?.goTo(at, { immediate: true })
+        goTo(Math.min(state.activeQuestionIndex, state.questionList.length - 1))
         startClock()
         return
       }
@@ -247,7 +230,7 @@ export function setup(ctx: PageContext) {
     q.seeAnalysis = !q.seeAnalysis
     if (!q.seeAnalysis) return
     if (!isPresent(q.userAnswer)) q.userAnswer = ''
-    pager?.scrollToBottom()
+    slides.scrollToBottom()
   }
 
   // ---- pause ----
@@ -265,16 +248,7 @@ export function setup(ctx: PageContext) {
   }
 
   // ---- collecting ----
-  const collect = () => {
-    const q = onScreen()
-    if (!q) return
-    api.collectQuestion({ questionId: q.id, type, typeId }, (ret) => {
-      if (ret.code !== 0) return
-      ctx.toast(utils.toString(ret.msg))
-      q.collect = ret.collect === true
-      ctx.sendEvent('refreshMyQuestion')
-    })
-  }
+  const collect = () => collectQuestion(ctx, api, onScreen(), { type, typeId }, () => ctx.sendEvent('refreshMyQuestion'))
 
   // ---- saving ----
   const save = () => {
@@ -350,7 +324,7 @@ export function setup(ctx: PageContext) {
     for (const q of state.questionList) q.seeAnalysis = true
     state.canOpenAnalysis = false
     state.showCorrect = true
-    goTo(0, true)
+    goTo(0)
   }
 
   const removeWrongQuestion = async () => {
@@ -366,20 +340,11 @@ export function setup(ctx: PageContext) {
     })
   }
 
-  /** Sends the removal on its own: the window closes before the answer comes back. */
-  const removeAndForget = (ids: Id[]) => {
-    const [, path] = ENDPOINTS.removeWrongQuestion
-    void ctx.http
-      .request({
-        method: 'POST',
-        url: config.baseURL + path,
-        headers: { ...api.getRequestHeader(), 'Content-Type': 'application/json;charset=utf-8' },
-        body: JSON.stringify({ type, typeId, questionIdList: ids }),
-      })
-      .then((r) => {
-        if (r.ok && (r.json as { code?: unknown } | undefined)?.code === 0) ctx.sendEvent('refreshMyQuestion')
-      })
-  }
+  // The removal on the way out: the window closes before its answer comes back.
+  const removeAndForget = (ids: Id[]) =>
+    useWebapi(ctx, { outlivePage: true }).removeWrongQuestion({ type, typeId, questionIdList: ids }, (ret) => {
+      if (ret.code === 0) ctx.sendEvent('refreshMyQuestion')
+    })
 
   // ---- the answer card, queries ----
   const openCard = () => {
@@ -391,28 +356,16 @@ export function setup(ctx: PageContext) {
       answerNumber.push(i + 1)
       ;(isRight(q.userAnswer, q.answer) ? correctNumberList : wrongNumberList).push(i + 1)
     })
-    ctx.openWin({
-      name: 'questionCard',
-      page: 'question/questionCard',
-      animation: 'bottom',
-      duration: 300,
-      pageParam: {
-        cardList: JSON.parse(JSON.stringify(state.cardList)) as CardGroup[],
-        answerNumber,
-        submit: state.submit,
-        type,
-        openAnalysis: state.canOpenAnalysis,
-        correctNumberList,
-        wrongNumberList,
-        showCorrect: state.showCorrect,
-      },
+    openQuestionCard(ctx, {
+      cardList: state.cardList,
+      answerNumber,
+      submit: state.submit,
+      type,
+      openAnalysis: state.canOpenAnalysis,
+      correctNumberList,
+      wrongNumberList,
+      showCorrect: state.showCorrect,
     })
-  }
-
-  const chooseQuestion = (index: unknown) => {
-    const i = Math.floor(Number(index))
-    if (!Number.isFinite(i) || i < 0 || i >= state.questionList.length) return
-    goTo(i, true)
   }
 
   const openQuery = () => {
@@ -462,8 +415,8 @@ export function setup(ctx: PageContext) {
     /** the footer shows the paper countdown rather than the elapsed time */
     paper,
     review,
-    bindPager,
-    onSlideChange,
+    bindPager: slides.bindPager,
+    onSlideChange: slides.onSlideChange,
     tapOption,
     typeAnswer,
     toggleAnalysis,

@@ -2,7 +2,7 @@
 // the right answer and the analysis.
 import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
-import type { PagerControl } from '../../components/question/pager'
+import { collectQuestion, openQuestionCard, useSlides } from '../../components/question/practice'
 import { unescapeQuestion } from '../../script/question/answer'
 import type { CardGroup, Id, Question } from '../../script/question/records'
 import { useWebapi } from '../../script/webapi'
@@ -40,18 +40,7 @@ export function setup(ctx: PageContext) {
   const analytics = ctx.plugin('analytics')
   analytics.pageStart(PAGE_NAME)
 
-  let pager: PagerControl | null = null
-  const bindPager = (pc: PagerControl | null) => {
-    pager = pc
-  }
-  const goTo = (index: number) => {
-    state.activeQuestionIndex = index
-    pager?.goTo(index, { immediate: true })
-  }
-  const onSlideChange = (index: number) => {
-    state.activeQuestionIndex = index
-  }
-  const onScreen = () => state.questionList[state.activeQuestionIndex]
+  const { bindPager, onSlideChange, onScreen, goTo, chooseQuestion } = useSlides(state)
 
   api.getQuestionByExercise({ exerciseId: state.exerciseId, wrongOnly: state.wrongOnly }, (ret) => {
     if (ret.code !== 0) return
@@ -75,37 +64,17 @@ export function setup(ctx: PageContext) {
     goTo(Math.min(start, Math.max(0, list.length - 1)))
   })
 
-  const collect = () => {
-    const q = onScreen()
-    if (!q) return
-    api.collectQuestion({ questionId: q.id, type: state.type, typeId: state.typeId }, (ret) => {
-      if (ret.code !== 0) return
-      ctx.toast(String(ret.msg ?? ''))
-      q.collect = ret.collect === true
-    })
-  }
+  const collect = () => collectQuestion(ctx, api, onScreen(), state)
 
-  const openCard = () => {
-    ctx.openWin({
-      name: 'questionCard',
-      page: 'question/questionCard',
-      animation: 'bottom',
-      duration: 300,
-      pageParam: {
-        cardList: JSON.parse(JSON.stringify(state.cardList)) as CardGroup[],
-        answerNumber: [],
-        correctNumberList: [...state.correctNumberList],
-        wrongNumberList: [...state.wrongNumberList],
-        showCorrect: true,
-        submit: false,
-      },
+  const openCard = () =>
+    openQuestionCard(ctx, {
+      cardList: state.cardList,
+      answerNumber: [],
+      correctNumberList: state.correctNumberList,
+      wrongNumberList: state.wrongNumberList,
+      showCorrect: true,
+      submit: false,
     })
-  }
-
-  const chooseQuestion = (index: unknown) => {
-    const i = Math.floor(Number(index))
-    if (Number.isFinite(i) && i >= 0 && i < state.questionList.length) goTo(i)
-  }
 
   const openQuery = () => {
     const q = onScreen()

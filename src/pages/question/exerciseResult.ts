@@ -4,6 +4,7 @@ import type { PageContext } from '../../engine'
 import type { CardGroup, ExerciseResult, Id } from '../../script/question/records'
 import { utils } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
+import { markOf, numberList as numbers } from '../../components/question/practice'
 
 declare module '../../script/webapi/endpoints' {
   interface EndpointAnswers {
@@ -16,7 +17,6 @@ declare module '../../script/webapi/endpoints' {
 export const RING = 629
 const PAGE_NAME = '查看练习结果'
 
-const numbers = (v: unknown): number[] => (Array.isArray(v) ? v.map(Number).filter(Number.isFinite) : [])
 const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
 
 export function setup(ctx: PageContext) {
@@ -70,7 +70,7 @@ export function setup(ctx: PageContext) {
     api.getExerciseResultByType({ type: state.type, typeId: state.typeId }, (ret) => ret.code === 0 && take(ret))
   }
 
-  const numberStyle = (n: number) => (state.correctNumberList.includes(n) ? 'right' : state.wrongNumberList.includes(n) ? 'wrong' : 'neutral')
+  const numberStyle = (n: number) => markOf(n, state.correctNumberList, state.wrongNumberList)
 
   const openAnalysis = (questionIndex: number, wrongOnly: boolean) => {
     if (utils.isNullOrEmpty(state.exerciseId)) return

@@ -4,10 +4,9 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
 import type { CardGroup } from '../../script/question/records'
 import { goBack } from '../../script/utils'
+import { markOf, numberList as numbers } from '../../components/question/practice'
 
 export type NumberStyle = 'plain' | 'answered' | 'right' | 'wrong' | 'neutral'
-
-const numbers = (v: unknown): number[] => (Array.isArray(v) ? v.map(Number).filter(Number.isFinite) : [])
 
 export function setup(ctx: PageContext) {
   const p = ctx.pageParam
@@ -23,7 +22,7 @@ export function setup(ctx: PageContext) {
   })
 
   const numberStyle = (n: number): NumberStyle => {
-    if (state.showCorrect) return state.correctNumberList.includes(n) ? 'right' : state.wrongNumberList.includes(n) ? 'wrong' : 'neutral'
+    if (state.showCorrect) return markOf(n, state.correctNumberList, state.wrongNumberList)
     return state.answerNumber.includes(n) ? 'answered' : 'plain'
   }
 
