@@ -84,6 +84,8 @@ test('leaving with 保存并退出 keeps the answers on the device, and they com
   expect(await stored(page, 'lastExercise')).toEqual({ title: '第二节', type: 'chapter', typeId: chapterId })
 
   await open()
+  // the swipe needs the slides, which come with the questions
+  await expect(ex.locator('.slide-pager__item[data-slide="0"] .qv__title')).toBeVisible()
   await swipeLeft(page)
   await expect(ex.locator('.slide-pager__item[data-slide="1"]')).toBeInViewport()
   await ex.getByRole('button', { name: '答题卡' }).tap()
