@@ -2,7 +2,7 @@
 import type { HttpPort, HttpRequest } from '../../src/engine/core/ports'
 import { config } from '../../src/script/config'
 
-export type StubAnswer = object | ((params: Record<string, string>) => object)
+export type StubAnswer = object | ((params: Record<string, string>) => object | Promise<object>)
 
 export interface Stub extends HttpPort {
   routes: Record<string, StubAnswer>
@@ -12,9 +12,10 @@ export interface Stub extends HttpPort {
   raw(path: string): HttpRequest[]
 }
 
-const pathOf = (url: string) => url.slice(config.baseURL.length).split('?')[0]
+/** The endpoint path of a request (or its address), without the base address and the query. */
+export const pathOf = (req: HttpRequest | string) => (typeof req === 'string' ? req : req.url).slice(config.baseURL.length).split('?')[0]
 
-function paramsOf(req: HttpRequest): Record<string, unknown> {
+export function paramsOf(req: HttpRequest): Record<string, unknown> {
   if (req.method === 'POST') return req.body ? (JSON.parse(req.body) as Record<string, unknown>) : {}
   return Object.fromEntries(new URL(req.url).searchParams)
 }
@@ -28,7 +29,7 @@ export function stubService(routes: Record<string, StubAnswer> = {}): Stub {
       log.push(req)
       const answer = stub.routes[pathOf(req.url)]
       if (!answer) return { ok: true, status: 200, json: { code: 404, msg: '接口不存在' } }
-      const fields = typeof answer === 'function' ? answer(paramsOf(req) as Record<string, string>) : answer
+      const fields = typeof answer === 'function' ? await answer(paramsOf(req) as Record<string, string>) : answer
       return { ok: true, status: 200, json: { code: 0, msg: 'success', ...fields } }
     },
     raw: (path) => log.filter((r) => pathOf(r.url) === path),

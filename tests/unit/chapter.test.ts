@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHeadlessHost } from '../../src/engine/headless/host'
-import type { HttpPort, HttpRequest } from '../../src/engine/core/ports'
-import { config } from '../../src/script/config'
+import { paramsOf, pathOf, SIGNED_IN, stubService, type StubAnswer } from '../support/stubService'
 import type { TopChapter } from '../../src/script/question/records'
 import type { setup as frameSetup } from '../../src/pages/question/chapter_frame'
 import type { setup as winSetup } from '../../src/pages/question/chapter'
@@ -9,22 +8,6 @@ import type { setup as winSetup } from '../../src/pages/question/chapter'
 type Frame = ReturnType<typeof frameSetup>
 type Win = ReturnType<typeof winSetup>
 type Fields = Record<string, unknown>
-type Answer = Fields | ((params: Record<string, string>) => Fields | Promise<Fields>)
-
-const pathOf = (req: HttpRequest) => req.url.slice(config.baseURL.length).split('?')[0]
-const paramsOf = (req: HttpRequest) => Object.fromEntries(new URL(req.url).searchParams)
-
-function stub(routes: Record<string, Answer>): HttpPort {
-  return {
-    async request(req) {
-      const answer = routes[pathOf(req)]
-      if (!answer) return { ok: true, status: 200, json: { code: 404, msg: '接口不存在' } }
-      return { ok: true, status: 200, json: { code: 0, msg: 'success', ...(typeof answer === 'function' ? await answer(paramsOf(req)) : answer) } }
-    },
-  }
-}
-
-const USER = { token: 't-1', openId: 'o-1', name: '考生', mobile: '13920000002' }
 
 const sub = (id: number, questionNum: number, more: Fields = {}) => ({ id, name: `小节${id}`, questionNum, done: false, doNum: 0, knowledgeList: null, ...more })
 const point = (id: number, questionNum: number, more: Fields = {}) => ({ id, name: `考点${id}`, questionNum, done: false, doNum: 0, rate: 3, ...more })
@@ -41,13 +24,13 @@ const log = (present: number, empty: number) => [
   ...Array.from({ length: empty }, (_, i) => ({ id: 100 + i, userAnswer: i % 3 === 0 ? [] : i % 3 === 1 ? '  ' : undefined })),
 ]
 
-async function openChapter(options: { routes?: Record<string, Answer>; store?: Fields; lock?: boolean } = {}) {
-  const routes: Record<string, Answer> = {
+async function openChapter(options: { routes?: Record<string, StubAnswer>; store?: Fields; lock?: boolean } = {}) {
+  const routes: Record<string, StubAnswer> = {
     'goodsOrder/checkQuestionCourse': { data: { lock: options.lock ?? false, goodsId: 88, courseName: '初级会计题库' } },
     'question/getChapterTree': { data: TREE },
     ...options.routes,
   }
-  const host = createHeadlessHost({ http: stub(routes) })
+  const host = createHeadlessHost({ http: stubService(routes) })
   for (const [k, v] of Object.entries({ license: 1, ...options.store })) host.engine.store.set(k, v)
   host.engine.start()
   host.engine.findPage({ win: 'root' })!.ctx.openWin({ name: 'chapter', page: 'question/chapter', pageParam: { courseId: 1001 } })
@@ -174,7 +157,7 @@ describe('chapter tree: starting a target', () => {
   })
 
   it('a target not yet submitted opens the practice run', async () => {
-    const { host, frame } = await openChapter({ store: { userInfo: USER }, routes: { 'question/checkExerciseIsSubmit': { submit: false } } })
+    const { host, frame } = await openChapter({ store: { userInfo: SIGNED_IN }, routes: { 'question/checkExerciseIsSubmit': { submit: false } } })
     frame().tapAction(tree0(frame), 'chapter', 0)
     await host.settle()
     expect(paramsOf(host.http.requests.find((r) => pathOf(r) === 'question/checkExerciseIsSubmit')!)).toEqual({ type: 'chapter', typeId: '11' })
@@ -185,7 +168,7 @@ describe('chapter tree: starting a target', () => {
   it('redo of a finished knowledge point clears its log only after the service confirmed the reset', async () => {
     let confirmReset: (fields: Fields) => void = () => undefined
     const { host, frame } = await openChapter({
-      store: { userInfo: USER, knowledge_221: log(4, 0), knowledge_time_221: 5000, chapter_22: log(1, 0) },
+      store: { userInfo: SIGNED_IN, knowledge_221: log(4, 0), knowledge_time_221: 5000, chapter_22: log(1, 0) },
       routes: {
         'question/checkExerciseIsSubmit': { submit: true },
         'question/resetExercise': () => new Promise<Fields>((resolve) => (confirmReset = resolve)),
@@ -209,7 +192,7 @@ describe('chapter tree: starting a target', () => {
 
   it('a refused reset keeps the log and opens nothing', async () => {
     const { host, frame } = await openChapter({
-      store: { userInfo: USER, chapter_22: log(3, 0) },
+      store: { userInfo: SIGNED_IN, chapter_22: log(3, 0) },
       routes: { 'question/checkExerciseIsSubmit': { submit: true }, 'question/resetExercise': { code: 1, msg: '重置失败' } },
     })
     host.ui.autoAnswer = () => '是，清空重做'
@@ -221,7 +204,7 @@ describe('chapter tree: starting a target', () => {
   })
 
   it('"否，查看解析" opens the result of the target and resets nothing', async () => {
-    const { host, frame, sent } = await openChapter({ store: { userInfo: USER }, routes: { 'question/checkExerciseIsSubmit': { submit: true } } })
+    const { host, frame, sent } = await openChapter({ store: { userInfo: SIGNED_IN }, routes: { 'question/checkExerciseIsSubmit': { submit: true } } })
     host.ui.autoAnswer = () => '否，查看解析'
     frame().toExercise(22, '小节22', 'chapter')
     await host.settle()

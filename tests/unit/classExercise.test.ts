@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHeadlessHost } from '../../src/engine/headless/host'
 import type { Question } from '../../src/script/question/records'
-import { SIGNED_IN, stubService } from '../support/reviewStub'
+import { SIGNED_IN, stubService } from '../support/stubService'
 
 type Vm = {
   state: { questionList: Question[]; type: number; hasDoneNum: number; loaded: boolean }

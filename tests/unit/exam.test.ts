@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHeadlessHost } from '../../src/engine/headless/host'
-import { SIGNED_IN, stubService, type StubAnswer } from '../support/reviewStub'
+import { SIGNED_IN, stubService, type StubAnswer } from '../support/stubService'
 
 type Frame = {
   state: { lock: boolean; goodsName: string; examList: { id: number }[]; loading: boolean; refreshing: boolean }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createHeadlessHost } from '../../src/engine/headless/host'
 import type { ChapterRow, PaperGroupRow } from '../../src/pages/question/myQuestion_frame'
 import type { ReviewTree } from '../../src/script/question/papers'
-import { SIGNED_IN, stubService, type StubAnswer } from '../support/reviewStub'
+import { SIGNED_IN, stubService, type StubAnswer } from '../support/stubService'
 
 type Frame = {
   state: { chapterList: ChapterRow[]; examList: PaperGroupRow | null; loading: boolean; emptyText: string }

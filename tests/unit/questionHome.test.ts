@@ -1,31 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createHeadlessHost } from '../../src/engine/headless/host'
-import type { HttpPort, HttpRequest } from '../../src/engine/core/ports'
-import { config } from '../../src/script/config'
+import { paramsOf, pathOf, SIGNED_IN, stubService, type StubAnswer } from '../support/stubService'
 import type { setup } from '../../src/pages/question/index'
 
 type Home = ReturnType<typeof setup>
-type Answer = Record<string, unknown> | ((params: Record<string, string>) => Record<string, unknown>)
-
-const pathOf = (req: HttpRequest) => req.url.slice(config.baseURL.length).split('?')[0]
-const paramsOf = (req: HttpRequest) => Object.fromEntries(new URL(req.url).searchParams)
-
-/** Answers code 0 with the route's fields; unknown paths are refused. */
-function stub(routes: Record<string, Answer>): HttpPort {
-  return {
-    async request(req) {
-      const answer = routes[pathOf(req)]
-      if (!answer) return { ok: true, status: 200, json: { code: 404, msg: '接口不存在' } }
-      return { ok: true, status: 200, json: { code: 0, msg: 'success', ...(typeof answer === 'function' ? answer(paramsOf(req)) : answer) } }
-    },
-  }
-}
-
 const SUBJECT = { id: 101, name: '初级会计' }
 const COURSE = { id: 1001, name: '经济法基础' }
-const USER = { token: 't-1', openId: 'o-1', name: '考生', mobile: '13920000001' }
-
-function routes(extra: Record<string, Answer> = {}): Record<string, Answer> {
+function routes(extra: Record<string, StubAnswer> = {}): Record<string, StubAnswer> {
   return {
     'subjectCourse/getCourseListBySubject': { data: [COURSE, { id: 1002, name: '初级会计实务' }] },
     'question/getExerciseStatistics': { questionNum: 42, correctPercent: 87.5 },
@@ -35,8 +16,8 @@ function routes(extra: Record<string, Answer> = {}): Record<string, Answer> {
   }
 }
 
-async function openHome(options: { store?: Record<string, unknown>; routes?: Record<string, Answer> } = {}) {
-  const host = createHeadlessHost({ http: stub(options.routes ?? routes()) })
+async function openHome(options: { store?: Record<string, unknown>; routes?: Record<string, StubAnswer> } = {}) {
+  const host = createHeadlessHost({ http: stubService(options.routes ?? routes()) })
   const store = { license: 1, subject: SUBJECT, course: COURSE, ...options.store }
   for (const [k, v] of Object.entries(store)) if (v !== undefined) host.engine.store.set(k, v)
   host.engine.start()
@@ -130,7 +111,7 @@ describe('question-bank home: without a choice', () => {
   })
 
   it('every entry that needs a course toasts, the guide and news need a subject', async () => {
-    const { host, home } = await openHome({ store: { subject: undefined, course: undefined, userInfo: USER } })
+    const { host, home } = await openHome({ store: { subject: undefined, course: undefined, userInfo: SIGNED_IN } })
     for (const entry of home.entries.value) entry.open()
     home.toApplyGuide()
     home.toNewsList()
@@ -164,7 +145,7 @@ describe('question-bank home: entries', () => {
     ['我的收藏', 'myQuestion', 'question/myQuestion', { courseId: 1001, title: '收藏夹', type: 'collect' }],
     ['我的纠错', 'myQuestionQuery', 'question/myQuestionQuery', {}],
   ])('signed in, "%s" opens %s', async (label, win, page, pageParam) => {
-    const { host, home } = await openHome({ store: { userInfo: USER } })
+    const { host, home } = await openHome({ store: { userInfo: SIGNED_IN } })
     home.entries.value.find((e) => e.label === label)!.open()
     expect(host.engine.findPage({ win })).toMatchObject({ page, pageParam })
   })

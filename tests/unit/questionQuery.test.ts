@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createHeadlessHost } from '../../src/engine/headless/host'
 import type { QuestionQuery } from '../../src/script/question/query'
 import type { Question } from '../../src/script/question/records'
-import { SIGNED_IN, stubService, type StubAnswer } from '../support/reviewStub'
+import { SIGNED_IN, stubService, type StubAnswer } from '../support/stubService'
 
 type Form = {
   state: Record<'item1' | 'item2' | 'item3' | 'item4' | 'item5', boolean> & { content: string }
