@@ -5,10 +5,12 @@ import { SIGNED_IN, stubService, type StubAnswer } from '../support/stubService'
 type Frame = {
   state: { lock: boolean; goodsName: string; examList: { id: number }[]; loading: boolean; refreshing: boolean }
   isLocked(i: number): boolean
+  action(paper: (typeof PAPERS)[number], i: number): string
+  minutes(paper: { time: unknown }): number
   tapPaper(paper: { id: number }, i: number): void
   onRefresh(): void
 }
-type Info = { state: { exam: unknown }; start(): void; leave(): void }
+type Info = { state: { exam: unknown }; start(): void; leave(): void; minutes(): number }
 
 const PAPERS = [
   { id: 11, name: '模拟一', done: false, time: 90, totalCount: 12, lastScore: null },
@@ -45,9 +47,11 @@ describe('paper start', () => {
     [90, 5400],
     [null, 3600],
     ['45', 2700],
-  ])('a paper of %j minutes starts its countdown at %i seconds', async (time, seconds) => {
+  ])('a paper of %j minutes shows and starts its countdown at %i seconds', async (time, seconds) => {
     const { host, info } = examInfo(time)
     await host.settle()
+    // "作答" promises the time the countdown gives
+    expect(info().minutes()).toBe(seconds / 60)
     info().start()
     expect(host.engine.store.get('exam_countDownTime_31')).toBe(seconds)
     expect(host.engine.findPage({ win: 'exercise' })).toMatchObject({ page: 'question/exercise', pageParam: { type: 'exam', typeId: 31, title: '全真模拟一' } })
@@ -85,6 +89,7 @@ describe('paper list', () => {
     expect(http.sent('question/getExamList')).toEqual([{ courseId: '1001', type: '模拟考试' }])
     expect(frame().state).toMatchObject({ lock: true, goodsName: '经济题库', loading: true })
     expect(PAPERS.map((_, i) => frame().isLocked(i))).toEqual([false, true, true])
+    expect(PAPERS.map((p, i) => frame().action(p, i))).toEqual(['start', 'lock', 'lock'])
 
     frame().tapPaper(PAPERS[2], 2)
     await host.settle()
@@ -103,6 +108,9 @@ describe('paper list', () => {
     await host.settle()
     expect(frame().state.examList).toHaveLength(3)
     expect(PAPERS.map((_, i) => frame().isLocked(i))).toEqual([false, false, false])
+    expect(PAPERS.map((p, i) => frame().action(p, i))).toEqual(['start', 'redo', 'start'])
+    // a paper without a time is listed with the hour its countdown gets
+    expect([90, null, undefined, ''].map((time) => frame().minutes({ time }))).toEqual([90, 60, 60, 60])
   })
 
   it('asks for a sign-in first and then nothing else', async () => {

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
 import { useWebapi } from '../../script/webapi'
-import { countdownKey, countdownSeconds, trackedLeave, type ExamInfo } from '../../script/question/papers'
+import { countdownKey, countdownSeconds, paperMinutes, trackedLeave, type ExamInfo } from '../../script/question/papers'
 import type { Id } from '../../script/question/records'
 
 export function setup(ctx: PageContext) {
@@ -34,5 +34,8 @@ export function setup(ctx: PageContext) {
     })
   }
 
-  return { state, leave, start }
+  /** "作答": the minutes the countdown will give */
+  const minutes = () => paperMinutes(state.scoreRule?.time)
+
+  return { state, leave, start, minutes }
 }

@@ -2,16 +2,9 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
 import { useWebapi } from '../../script/webapi'
-import type { ExamPaper } from '../../script/question/papers'
+import { paperMinutes, type ExamPaper } from '../../script/question/papers'
+import { rowAction, startTarget, useQuestionGate } from '../../script/question/progress'
 import type { Id } from '../../script/question/records'
-
-interface GateAnswer {
-  lock?: boolean
-  goodsId?: Id
-  courseName?: string
-}
-
-export const REDO_MSG = '您已经完成该试卷所有试题，是否清空练习记录重新开始？'
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
@@ -27,15 +20,8 @@ export function setup(ctx: PageContext) {
     refreshing: false,
   })
 
-  const loadGate = () => {
-    api.checkQuestionCourse({ courseId: state.courseId }, (ret) => {
-      if (ret.code !== 0) return
-      const gate = (ret.data ?? {}) as GateAnswer
-      state.lock = gate.lock === true
-      state.goodsid = gate.goodsId
-      state.goodsName = String(gate.courseName ?? '')
-    })
-  }
+  const gate = useQuestionGate(ctx, api, state)
+  const loadGate = () => gate.load()
 
   const loadList = () => {
     api.getExamList({ courseId: state.courseId, type: state.type }, (ret) => {
@@ -61,39 +47,18 @@ export function setup(ctx: PageContext) {
     state.refreshing = false
   }
 
+  /** Padlock outside the first paper while locked; otherwise "重做" for a submitted paper, else start. */
+  const action = (paper: ExamPaper, index: number) => rowAction({ done: paper.done === true, doNum: 0 }, index, state.lock)
   const isLocked = (index: number) => state.lock && index > 0
-
-  const toPurchase = () => {
-    api.getGoodsInfo({ goodsId: state.goodsid }, (ret) => {
-      if (ret.code !== 0) return
-      ctx.store.set('currCourse', ret.data)
-      ctx.openWin({ name: 'purchase', page: 'curriculum/purchase' })
-    })
-  }
+  /** The minutes the paper runs against, its own or the default hour. */
+  const minutes = (paper: ExamPaper) => paperMinutes(paper.time)
 
   const openInfo = (id: Id) => ctx.openWin({ name: 'examInfo', page: 'question/examInfo', pageParam: { examId: id } })
-
-  const toExamInfo = (id: Id) => {
-    if (!api.checkLogin()) return
-    api.checkExerciseIsSubmit({ type: 'exam', typeId: id }, async (ret) => {
-      if (ret.code !== 0) return
-      if (ret.submit !== true) return openInfo(id)
-      const button = await ctx.confirm({ title: '提示', msg: REDO_MSG, buttons: ['是，清空重做', '否，查看解析'] })
-      if (button === 0) {
-        api.resetExercise({ type: 'exam', typeId: id }, (r) => {
-          if (r.code !== 0) return
-          ctx.store.remove(`exam_${id}`)
-          ctx.store.remove(`exam_time_${id}`)
-          openInfo(id)
-        })
-      } else if (button === 1) {
-        ctx.openWin({ name: 'exerciseResult', page: 'question/exerciseResult', pageParam: { type: 'exam', typeId: id } })
-      }
-    })
-  }
+  const toExamInfo = (id: Id) => startTarget(ctx, api, 'exam', id, () => openInfo(id))
+  const toPurchase = gate.toPurchase
 
   /** A tap on a paper's row: the padlock leads to purchase, anything else opens the paper. */
   const tapPaper = (paper: ExamPaper, index: number) => (isLocked(index) ? toPurchase() : toExamInfo(paper.id))
 
-  return { state, onRefresh, isLocked, toPurchase, toExamInfo, tapPaper }
+  return { state, onRefresh, action, isLocked, minutes, toPurchase, toExamInfo, tapPaper }
 }

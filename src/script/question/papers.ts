@@ -71,6 +71,9 @@ export function countdownSeconds(minutes: unknown): number {
   return Number.isFinite(m) && m > 0 ? Math.round(m * 60) : 3600
 }
 
+/** The minutes a paper is shown and run with: its own, or the hour its countdown gets without one. */
+export const paperMinutes = (minutes: unknown): number => countdownSeconds(minutes) / 60
+
 export const countdownKey = (examId: Id) => `exam_countDownTime_${examId}`
 
 /**

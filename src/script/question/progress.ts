@@ -1,7 +1,10 @@
-// Chapter progress counted on the device from the stored answer logs, and the action each row offers.
+// Chapter progress counted on the device from the stored answer logs, the action each row offers,
+// and what the chapter tree and the paper list share: the purchase gate and the start of a target.
+import type { PageContext } from '../../engine'
+import type { Webapi } from '../webapi'
 import { utils } from '../utils'
 import { isPresent } from './answer'
-import type { AnswerLogEntry, Id, KnowledgePoint, SubChapter, TopChapter } from './records'
+import type { AnswerLogEntry, Id, KnowledgePoint, PracticeType, SubChapter, TopChapter } from './records'
 
 /** A knowledge point as the tree shows it. */
 export type ShownKnowledge = KnowledgePoint
@@ -29,6 +32,8 @@ export interface QuestionGate {
 declare module '../webapi/endpoints' {
   interface EndpointAnswers {
     getChapterTree: { data?: TopChapter[] | null }
+    checkQuestionCourse: { data?: QuestionGate | null }
+    checkExerciseIsSubmit: { submit?: boolean }
     getExerciseStatistics: { questionNum?: number; correctPercent?: number }
     getExamTypeListByCourse: { data?: string[] | null }
   }
@@ -91,4 +96,68 @@ export function openIds(tree: ShownChapter[]): { chapters: Set<string>; subs: Se
     for (const s of c.children) if (s.show) subs.add(String(s.id))
   }
   return { chapters, subs }
+}
+
+/** The gate as a frame shows it. */
+export interface GateState {
+  courseId: Id
+  lock: boolean
+  goodsid: Id | undefined
+  goodsName: string
+}
+
+/**
+ * The course's purchase gate: `load` asks the service and fills the state, then runs `then`;
+ * `toPurchase` stores the goods that unlock the course and opens a new order for it.
+ */
+export function useQuestionGate(ctx: PageContext, api: Webapi, state: GateState) {
+  const load = (then?: () => void) => {
+    api.checkQuestionCourse({ courseId: state.courseId }, (ret) => {
+      if (ret.code !== 0) return
+      const gate = ret.data ?? {}
+      state.lock = gate.lock === true
+      state.goodsid = gate.goodsId
+      state.goodsName = String(gate.courseName ?? '')
+      then?.()
+    })
+  }
+  const toPurchase = () => {
+    api.getGoodsInfo({ goodsId: state.goodsid }, (ret) => {
+      if (ret.code !== 0) return
+      ctx.store.set('currCourse', ret.data)
+      ctx.openWin({ name: 'purchase', page: 'curriculum/purchase' })
+    })
+  }
+  return { load, toPurchase }
+}
+
+export const REDO_BUTTONS = ['是，清空重做', '否，查看解析']
+
+const TARGET_WORD: Record<PracticeType, string> = { chapter: '章节', knowledge: '知识点', exam: '试卷' }
+
+export const redoMessage = (type: PracticeType) => `您已经完成该${TARGET_WORD[type]}所有试题，是否清空练习记录重新开始？`
+
+/**
+ * Starting a target behind the sign-in: a target not yet submitted opens at once; a submitted one
+ * asks first, then starts again after the service forgot it, or shows its result.
+ */
+export function startTarget(ctx: PageContext, api: Webapi, type: PracticeType, typeId: Id, open: () => void) {
+  if (!api.checkLogin()) return
+  api.checkExerciseIsSubmit({ type, typeId }, async (ret) => {
+    if (ret.code !== 0) return
+    if (ret.submit !== true) return open()
+    const button = await ctx.confirm({ title: '提示', msg: redoMessage(type), buttons: REDO_BUTTONS })
+    if (!ctx.alive) return
+    if (button === 0) {
+      api.resetExercise({ type, typeId }, (r) => {
+        if (r.code !== 0) return
+        // the device's log goes only once the service has forgotten the run too
+        ctx.store.remove(`${type}_${typeId}`)
+        ctx.store.remove(`${type}_time_${typeId}`)
+        open()
+      })
+    } else if (button === 1) {
+      ctx.openWin({ name: 'exerciseResult', page: 'question/exerciseResult', pageParam: { type, typeId } })
+    }
+  })
 }
