@@ -78,7 +78,9 @@ test('a review of wrong questions takes out those answered right on leaving', as
   await openWindow(page, { name: 'myQuestion', page: 'question/myQuestion', pageParam: { courseId: COURSE.id, title: '错题集', type: 'wrong' } })
   const book = win(page, 'myQuestion')
   await expect(book.getByRole('heading', { name: '错题集' })).toBeVisible()
-  const row = book.locator('.sub__row', { hasText: sub.name })
+  // the sub-chapter's own line, without its knowledge points
+  const row = book.locator(`[data-sub="${sub.id}"] > .tree-row__line`)
+  await expect(row).toContainText(sub.name)
   await row.getByRole('button', { name: '3道' }).tap()
 
   const ex = win(page, 'exercise')
