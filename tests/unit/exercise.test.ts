@@ -426,6 +426,28 @@ describe('saving and submitting', () => {
     expect(host.stack()).toEqual(['root', 'exercise'])
     expect(host.clock.intervalsOf(50)).toBe(1)
   })
+
+  it('a submission in flight is not sent again when a window closes over the run; one met by 401 may be after signing in', async () => {
+    const answers: (() => unknown)[] = [() => ({ code: 401, msg: '请登录' }), () => new Promise(() => {})]
+    const { host, svc, vm } = await openExercise({
+      store: { userInfo: { token: 't1', openId: 'o1' } },
+      routes: { 'question/submitExercise': () => answers.shift()!() },
+    })
+    host.ui.autoAnswer = () => '确认'
+    await vm.askSubmit()
+    await host.settle()
+    expect(host.isOpen('login')).toBe(true)
+    host.engine.store.set('userInfo', { token: 't2', openId: 'o1' })
+    host.engine.findPage({ win: 'login' })!.ctx.closeWin()
+    await vm.askSubmit()
+    expect(svc.to('question/submitExercise')).toHaveLength(2)
+
+    // the second one has no answer yet: the card opened and closed over the run changes nothing
+    vm.openCard()
+    host.engine.findPage({ win: 'questionCard' })!.ctx.closeWin()
+    await vm.askSubmit()
+    expect(svc.to('question/submitExercise')).toHaveLength(2)
+  })
 })
 
 describe('leaving', () => {

@@ -278,6 +278,9 @@ export function setup(ctx: PageContext) {
   // ---- submitting ----
   // one submission at a time, and none after one went through
   let sending = false
+  /** the sign-in the submission in flight went out under */
+  let sentAs = ''
+  const signedInAs = () => api.getRequestHeader().token ?? ''
   let submitted = false
   const send = () => {
     if (review || sending || submitted || !state.questionList.length) return
@@ -285,6 +288,7 @@ export function setup(ctx: PageContext) {
     recount()
     const questionFormList = state.questionList.map((q) => ({ id: q.id, userAnswer: submittedForm(q.userAnswer) }))
     sending = true
+    sentAs = signedInAs()
     api.submitExercise(
       { type, typeId, questionFormList, exerciseTime: state.useTime.m },
       (ret) => {
@@ -301,9 +305,10 @@ export function setup(ctx: PageContext) {
       },
     )
   }
-  // back from the sign-in window after a 401: the run may be submitted again
+  // A 401 never answers: back from the sign-in window the run may be submitted again. Any
+  // other window closing over the run leaves a submission in flight alone.
   ctx.on('viewappear', () => {
-    sending = false
+    if (sending && signedInAs() !== sentAs) sending = false
   })
 
   let asking = false
