@@ -149,6 +149,18 @@ describe('paper list', () => {
     expect(host.isOpen('examInfo')).toBe(true)
   })
 
+  it('an answer to the dialog after the list has closed opens nothing', async () => {
+    const { host, http, frame } = paperList({ 'question/checkExerciseIsSubmit': { submit: true } })
+    await host.settle()
+    frame().tapPaper(PAPERS[0], 0)
+    await host.settle()
+    host.engine.closeWin('exam')
+    host.ui.lastDialog!.tap('是，清空重做')
+    await host.settle()
+    expect(http.sent('question/resetExercise')).toEqual([])
+    expect(host.stack()).toEqual([])
+  })
+
   it('keeps the device record when the reset is refused', async () => {
     const { host, frame } = paperList({ 'question/checkExerciseIsSubmit': { submit: true }, 'question/resetExercise': { code: 403, msg: '不可重置' } })
     await host.settle()
