@@ -155,5 +155,8 @@ export function fill(q: { title: string; answer: string; analysis: string; hard:
   return { mode: '填写', typeName: q.typeName ?? '计算题', ptitle: q.ptitle, title: q.title, answer: q.answer, analysis: q.analysis, hard: q.hard, page: q.page, kp: q.kp }
 }
 
+/** Files every question of the list under one knowledge point of its sub-chapter. */
+export const atPoint = (kp: string, drafts: QDraft[]): QDraft[] => drafts.map((d) => ({ ...d, kp }))
+
 /** Runs a template n times. */
 export const times = (n: number, make: () => QDraft): QDraft[] => Array.from({ length: n }, make)
