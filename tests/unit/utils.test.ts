@@ -46,6 +46,8 @@ describe('showHtml', () => {
     ['&quot;x&quot; &#39;y&#39;', '"x" \'y\''],
     ['&#x;', '&#x;'],
     ['R&D;', 'R&D;'],
+    ['&&lt;&amp;gt;', '&amp;<&amp;gt;'],
+    ['&lt;&lt;a &b&gt;', '<<a &amp;b>'],
     ['', ''],
     [null, ''],
   ])('%j -> %j', (input, output) => {
