@@ -63,3 +63,30 @@ test('a leftward swipe sends swipeleft; a swipe from the left edge goes back whe
   await page.waitForTimeout(400)
   await expect(win(page, 'license')).toHaveCount(1)
 })
+
+test('a frame group that allows it pages by sideways swipes, both ways', async ({ page }) => {
+  await startApp(page)
+  const cdp = await page.context().newCDPSession(page)
+  await openWindow(page, { name: 'notice', page: 'mine/notice' })
+  await expect(win(page, 'notice')).toContainText('暂时没有通知~')
+  await page.waitForTimeout(400)
+  await page.evaluate(() => {
+    const { engine } = (window as unknown as { __engine: { engine: { findPage(t: unknown): { ctx: { openFrameGroup(o: unknown): void } } } } }).__engine
+    engine.findPage({ win: 'notice' }).ctx.openFrameGroup({
+      name: 'pages',
+      rect: { x: 0, y: 100, w: 'auto', h: 400 },
+      scrollEnabled: true,
+      frames: [
+        { name: 'p0', page: 'mine/license' },
+        { name: 'p1', page: 'mine/notice' },
+      ],
+    })
+  })
+  const group = win(page, 'notice').locator('[data-group="pages"]')
+  await expect(group.locator('[data-frame="p0"]')).toBeVisible()
+  await swipe(cdp, { x: 300, y: 300 }, { x: 100, y: 300 })
+  await expect(group.locator('[data-frame="p1"]')).toBeVisible()
+  await expect(group.locator('[data-frame="p0"]')).toBeHidden()
+  await swipe(cdp, { x: 60, y: 300 }, { x: 300, y: 300 })
+  await expect(group.locator('[data-frame="p0"]')).toBeVisible()
+})
