@@ -90,3 +90,36 @@ test('a frame group that allows it pages by sideways swipes, both ways', async (
   await swipe(cdp, { x: 60, y: 300 }, { x: 300, y: 300 })
   await expect(group.locator('[data-frame="p0"]')).toBeVisible()
 })
+
+test('message boxes, bottom lists and the plain spinner answer and close as asked', async ({ page }) => {
+  await startApp(page)
+  const ask = (call: string) =>
+    page.evaluate((call) => {
+      const w = window as unknown as { __answer: unknown; __engine: { engine: { findPage(t: unknown): { ctx: Record<string, (o?: unknown) => unknown> } } } }
+      const ctx = w.__engine.engine.findPage({ win: 'root' }).ctx
+      w.__answer = 'pending'
+      if (call === 'sheet') void (ctx.actionSheet({ title: '选择图片', buttons: ['拍照', '从相册选择'] }) as Promise<number>).then((i) => (w.__answer = i))
+      if (call === 'alert') void (ctx.alert({ title: '提示', msg: '已保存' }) as Promise<void>).then(() => (w.__answer = 'closed'))
+      if (call === 'spinner') w.__answer = ctx.showSpinner('上传中')
+    }, call)
+  const answer = () => page.evaluate(() => (window as unknown as { __answer: unknown }).__answer)
+
+  await ask('sheet')
+  await page.getByText('从相册选择').tap()
+  await expect.poll(answer).toBe(1)
+  await expect(page.getByText('从相册选择')).toBeHidden()
+
+  await ask('alert')
+  await expect(page.locator('.engine-dialog')).toContainText('已保存')
+  await page.locator('.engine-dialog').getByRole('button', { name: '确定' }).tap()
+  await expect.poll(answer).toBe('closed')
+
+  await ask('spinner')
+  await expect(page.getByText('上传中')).toBeVisible()
+  const handle = await answer()
+  await page.evaluate((h) => {
+    const w = window as unknown as { __engine: { engine: { findPage(t: unknown): { ctx: { hideSpinner(h: unknown): void } } } } }
+    w.__engine.engine.findPage({ win: 'root' }).ctx.hideSpinner(h)
+  }, handle)
+  await expect(page.getByText('上传中')).toBeHidden()
+})
