@@ -22,13 +22,11 @@ test('the same build sends its requests to the service app-config.json names, wi
   await page.goto(origin)
   await expect(page.locator('.tabbar')).toBeVisible()
   const seen = page.waitForRequest((r) => r.url().includes('/api/dev/echo'))
-  const answer = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const { engine, useWebapi } = (window as unknown as { __engine: { engine: any; useWebapi: any } }).__engine // eslint-disable-line @typescript-eslint/no-explicit-any
-        useWebapi(engine.findPage({ win: 'root' }).ctx).get('dev/echo', { q: '中 文&=' }, resolve)
-      }),
-  )
+  const answer = await page.evaluate(async () => {
+    const { engine, loadWebapi } = (window as unknown as { __engine: { engine: any; loadWebapi: () => Promise<any> } }).__engine // eslint-disable-line @typescript-eslint/no-explicit-any
+    const { useWebapi } = await loadWebapi()
+    return new Promise((resolve) => useWebapi(engine.findPage({ win: 'root' }).ctx).get('dev/echo', { q: '中 文&=' }, resolve))
+  })
   const request = await seen
   expect(request.url()).toBe(new URL('api/dev/echo?q=%E4%B8%AD%20%E6%96%87%26%3D', baseURL!).href)
   const headers = await request.allHeaders()
