@@ -2,7 +2,7 @@
 // the clocks, saving on the device, submitting, and the review of wrong or collected questions.
 import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../engine'
-import { collectQuestion, openQuestionCard, useSlides } from '../../components/question/practice'
+import { collectQuestion, openQuestionCard, useSlides } from '../../script/question/practice'
 import { countAnswered, isPresent, isRight, submittedForm, tapAnswer, unescapeQuestion } from '../../script/question/answer'
 import type { AnswerLogEntry, CardGroup, HeldAnswer, Id, Question } from '../../script/question/records'
 import { sameId } from '../../script/question/records'

@@ -2,7 +2,7 @@
 // the right answer and the analysis.
 import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
-import { collectQuestion, openQuestionCard, useSlides } from '../../components/question/practice'
+import { collectQuestion, openQuestionCard, useSlides } from '../../script/question/practice'
 import { unescapeQuestion } from '../../script/question/answer'
 import type { CardGroup, Id, Question } from '../../script/question/records'
 import { useWebapi } from '../../script/webapi'

@@ -4,7 +4,7 @@ import type { PageContext } from '../../engine'
 import type { CardGroup, ExerciseResult, Id } from '../../script/question/records'
 import { utils } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
-import { markOf, numberList as numbers } from '../../components/question/practice'
+import { markOf, numberList as numbers } from '../../script/question/practice'
 
 declare module '../../script/webapi/endpoints' {
   interface EndpointAnswers {

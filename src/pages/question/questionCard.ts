@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
 import type { CardGroup } from '../../script/question/records'
 import { goBack } from '../../script/utils'
-import { markOf, numberList as numbers } from '../../components/question/practice'
+import { markOf, numberList as numbers } from '../../script/question/practice'
 
 export type NumberStyle = 'plain' | 'answered' | 'right' | 'wrong' | 'neutral'
 

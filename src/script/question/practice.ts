@@ -2,12 +2,12 @@
 // going to a question when the answer card asks, collecting the question on screen, and
 // opening the answer card. DOM-free: headless there is no pager and only the index moves.
 import type { PageContext } from '../../engine'
-import type { Webapi } from '../../script/webapi'
-import type { CardGroup, Id, Question } from '../../script/question/records'
-import { utils } from '../../script/utils'
+import type { Webapi } from '../webapi'
+import type { CardGroup, Id, Question } from './records'
+import { utils } from '../utils'
 import type { PagerControl } from './pager'
 
-declare module '../../script/webapi/endpoints' {
+declare module '../webapi/endpoints' {
   interface EndpointAnswers {
     collectQuestion: { collect?: boolean }
   }
