@@ -6,6 +6,7 @@ import type { User } from './router'
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 
 export function issueToken(db: Db, userId: number, ttlHours: number, now = Date.now()): string {
+  dropExpiredSessions(db, now)
   const token = randomBytes(32).toString('hex')
   db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), userId, now + ttlHours * 3600_000)
   return token
@@ -40,11 +41,6 @@ export function userForToken(db: Db, token: string | undefined, openId: string |
   if (!row) return null
   if (openId && openId !== row.open_id) return null
   return toUser(row)
-}
-
-export function userById(db: Db, id: number): User | null {
-  const row = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
-  return row ? toUser(row) : null
 }
 
 /** Deletes sessions whose time is up. */

@@ -7,6 +7,3 @@ export function pageLoader(page: string): (() => Promise<Component>) | undefined
   const load = views[`./${page}.vue`]
   return load ? () => load().then((m) => m.default) : undefined
 }
-
-/** Whether a page path names a page of this app (links from outside may name only these). */
-export const isAppPage = (page: string): boolean => `./${page}.vue` in views

@@ -44,13 +44,11 @@ function systemType(): SystemType {
 const CACHE_NAME = 'engine-cache'
 const CACHE_BYTES = 'engine:cacheBytes'
 
-/** The files the engine keeps (downloads, pictures), in Cache Storage with a running byte count. */
-export interface BrowserCache extends CachePlugin {
-  put(key: string, data: Blob): Promise<void>
-  match(key: string): Promise<Blob | undefined>
-}
-
-function createCache(storage: StoragePort): BrowserCache {
+/**
+ * The files the engine keeps, in Cache Storage under one name with a running byte count that reads
+ * synchronously. The store and the preferences live elsewhere and are never part of it.
+ */
+function createCache(storage: StoragePort): CachePlugin {
   const size = () => Number(storage.getItem(CACHE_BYTES)) || 0
   const available = typeof caches !== 'undefined'
   return {
@@ -58,17 +56,6 @@ function createCache(storage: StoragePort): BrowserCache {
     async clear() {
       if (available) await caches.delete(CACHE_NAME)
       storage.setItem(CACHE_BYTES, '0')
-    },
-    async put(key, data) {
-      if (!available) return
-      const cache = await caches.open(CACHE_NAME)
-      await cache.put(new Request(key), new Response(data))
-      storage.setItem(CACHE_BYTES, String(size() + data.size))
-    },
-    async match(key) {
-      if (!available) return undefined
-      const res = await (await caches.open(CACHE_NAME)).match(new Request(key))
-      return res ? res.blob() : undefined
     },
   }
 }

@@ -80,10 +80,6 @@ export interface ActionSheetOptions {
   buttons: string[]
 }
 
-/** Platform events the engine itself sends. */
-export const PLATFORM_EVENTS = ['keyback', 'viewappear', 'scrolltobottom', 'swipeleft', 'online'] as const
-export type PlatformEvent = (typeof PLATFORM_EVENTS)[number]
-
 export interface ScrollToBottomOptions {
   /** px from the end at which the event fires (default 0) */
   threshold?: number
