@@ -2,6 +2,7 @@
 // and what the chapter tree and the paper list share: the purchase gate and the start of a target.
 import type { PageContext } from '../../engine'
 import type { Webapi } from '../webapi'
+import { storeCurrCourse, type GoodsCurrCourse } from '../choice'
 import { utils } from '../utils'
 import { isPresent } from './answer'
 import type { AnswerLogEntry, Id, KnowledgePoint, PracticeType, SubChapter, TopChapter } from './records'
@@ -124,7 +125,7 @@ export function useQuestionGate(ctx: PageContext, api: Webapi, state: GateState)
   const toPurchase = () => {
     api.getGoodsInfo({ goodsId: state.goodsid }, (ret) => {
       if (ret.code !== 0) return
-      ctx.store.set('currCourse', ret.data)
+      storeCurrCourse(ctx, ret.data as GoodsCurrCourse)
       ctx.openWin({ name: 'purchase', page: 'curriculum/purchase' })
     })
   }

@@ -1,6 +1,6 @@
 // Steps of the paper, review and query browser tests: a signed-in user made through the service itself.
 import type { Locator, Page } from '@playwright/test'
-import { startApp, win } from '../fixtures'
+import { startApp } from '../fixtures'
 import { answer, swipeLeft } from './exercise'
 import type { Account } from './service'
 
@@ -10,9 +10,6 @@ export { api, signIn, type Account as SignedIn } from './service'
 export async function startSignedIn(page: Page, user: Account, course: { id: number; name: string }, subject = { id: 101, name: '' }) {
   await startApp(page, { store: { userInfo: user.userInfo, subject, course } })
 }
-
-/** The slide on screen of a window's pager. */
-export const currentSlide = (page: Page, name: string) => win(page, name).locator('.slide-pager__item[aria-hidden="false"]')
 
 export interface ServiceQuestion {
   id: number
