@@ -10,6 +10,7 @@ import { migrate, openDb, seed, type Db } from './lib/db'
 import { BAD_INPUT, FORBIDDEN, Refusal, SERVER_ERROR, type Answer } from './lib/envelope'
 import { Fields, type Params } from './lib/params'
 import { tooLarge } from './routes/00_common'
+import { mountSite } from './site/index'
 import { needSignIn, Router, type Req, type Route, type RouteModule, type UploadPart } from './lib/router'
 
 export interface Service {
@@ -116,6 +117,8 @@ export async function createService(config: ServerConfig): Promise<Service> {
       customerServiceUrl: `${origin}/site/customerService`,
     })
   })
+
+  mountSite(app)
 
   const uploadsDir = `${config.dataDir}/uploads`
   app.get('/uploads/:name', (c) => {

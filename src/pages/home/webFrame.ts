@@ -1,0 +1,66 @@
+// An outside web page shown inside the app, in a sandboxed frame with a loading bar.
+import { reactive } from 'vue'
+import type { PageContext } from '../../engine'
+import { utils } from '../../script/utils'
+
+export const NO_ADDRESS = '链接地址为空，无法打开'
+export const NOT_A_WEB_ADDRESS = '无法打开该链接：只支持 http 和 https 网址'
+
+/** The address as a web address, or null for anything but http and https. */
+export function webAddress(url: unknown): string | null {
+  if (typeof url !== 'string') return null
+  try {
+    const u = new URL(url.trim())
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * What the framed page may do. A page of the app's own origin never gets allow-same-origin: with
+ * scripts allowed it could reach the app's storage, and with it the sign-in token.
+ */
+export function sandboxFor(src: string, appOrigin: string | undefined): string {
+  const tokens = ['allow-scripts', 'allow-forms', 'allow-popups']
+  if (new URL(src).origin !== appOrigin) tokens.push('allow-same-origin')
+  return tokens.join(' ')
+}
+
+// the bar creeps towards 90% while the page loads, then fills and fades
+const TICK_MS = 200
+const FADE_MS = 300
+const START = 10
+const CEILING = 90
+
+export function setup(ctx: PageContext) {
+  const src = webAddress(ctx.pageParam.url)
+  const message = src ? '' : utils.isNullOrEmpty(ctx.pageParam.url) ? NO_ADDRESS : NOT_A_WEB_ADDRESS
+  const state = reactive({ progress: src ? START : 0, loading: src !== null })
+
+  const timer = src
+    ? ctx.setInterval(() => {
+        state.progress += (CEILING - state.progress) * 0.15
+      }, TICK_MS)
+    : undefined
+
+  /** The frame finished loading a page. */
+  const loaded = () => {
+    if (!state.loading) return
+    if (timer !== undefined) ctx.clearInterval(timer)
+    state.progress = 100
+    ctx.setTimeout(() => {
+      state.loading = false
+    }, FADE_MS)
+  }
+
+  return {
+    state,
+    src,
+    message,
+    sandbox: src ? sandboxFor(src, globalThis.location?.origin) : '',
+    /** the chat frame shrinks above the on-screen keyboard */
+    fitKeyboard: ctx.pageParam.fitKeyboard === true,
+    loaded,
+  }
+}
