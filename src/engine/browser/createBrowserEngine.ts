@@ -3,9 +3,11 @@ import { Engine, type PageMounter } from '../core/engine'
 import type { CachePlugin, Plugins, ScreenPlugin, StatusBarStyle, SystemType } from '../core/plugins'
 import type { Clock, StoragePort } from '../core/ports'
 import { MemoryStorage } from '../core/store'
+import { createBrowserAlbumPicker } from '../plugins/albumPicker'
 import { createAnalytics } from '../plugins/analytics'
 import { fetchHttp } from '../plugins/fetchHttp'
 import { md5Plugin } from '../plugins/md5'
+import { createBrowserStoragePermission } from '../plugins/storagePermission'
 import { BrowserUi } from './ui'
 import { appVersion, config } from '../../script/config'
 
@@ -95,6 +97,8 @@ export function createBrowserEngine(): BrowserEngine {
     appInfo: { version: appVersion, appId: config.appId, appName: config.appName, systemType: systemType() },
     cache: createCache(storage),
     screen: createScreen(),
+    storagePermission: createBrowserStoragePermission(),
+    albumPicker: createBrowserAlbumPicker(),
   }
   // Pages render through Vue; nothing to start by hand.
   const mounter: PageMounter = { mount() {}, unmount() {} }

@@ -4,8 +4,10 @@ import type { Plugins, ScreenPlugin, StatusBarStyle } from '../core/plugins'
 import type { HttpPort, HttpRequest, HttpResult, UiPort } from '../core/ports'
 import { MemoryStorage } from '../core/store'
 import type { ActionSheetOptions, ConfirmOptions, ToastOptions } from '../core/types'
+import { albumPickerStandIn } from '../plugins/albumPicker'
 import { createAnalytics } from '../plugins/analytics'
 import { md5Plugin } from '../plugins/md5'
+import { storagePermissionStandIn } from '../plugins/storagePermission'
 import { FakeClock } from './fakeClock'
 import { fetchHttp } from '../plugins/fetchHttp'
 
@@ -199,6 +201,8 @@ export function createHeadlessHost(options: HeadlessOptions = {}): HeadlessHost 
       },
     },
     screen: recordingScreen(),
+    storagePermission: storagePermissionStandIn(),
+    albumPicker: albumPickerStandIn(),
     ...options.plugins,
   }
   const mounter: PageMounter = {
