@@ -9,6 +9,7 @@ import { userForToken } from './lib/auth'
 import { migrate, openDb, seed, type Db } from './lib/db'
 import { BAD_INPUT, FORBIDDEN, Refusal, SERVER_ERROR, type Answer } from './lib/envelope'
 import { Fields, type Params } from './lib/params'
+import { mountPayments } from './lib/payments'
 import { tooLarge } from './routes/00_common'
 import { mountSite } from './site/index'
 import { needSignIn, Router, type Req, type Route, type RouteModule, type UploadPart } from './lib/router'
@@ -115,10 +116,12 @@ export async function createService(config: ServerConfig): Promise<Service> {
       helpURL: `${origin}/site/appHelp`,
       aboutURL: `${origin}/site/appAboutUs`,
       customerServiceUrl: `${origin}/site/customerService`,
+      payBaseURL: `${origin}/pay/`,
     })
   })
 
   mountSite(app)
+  mountPayments(app, db, config)
 
   const uploadsDir = `${config.dataDir}/uploads`
   app.get('/uploads/:name', (c) => {

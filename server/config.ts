@@ -17,6 +17,8 @@ export interface ServerConfig {
   maxUploadBytes: number
   /** one log line per request */
   logRequests: boolean
+  /** key that signs the sandbox payment provider's requests and notifications; empty: a random one kept in dataDir */
+  paySandboxKey: string
 }
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -31,5 +33,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     devOutbox: env.DEV_OUTBOX === '1',
     maxUploadBytes: Number(env.MAX_UPLOAD_BYTES) || 5 * 1024 * 1024,
     logRequests: env.LOG_REQUESTS !== '0',
+    paySandboxKey: env.PAY_SANDBOX_KEY || '',
   }
 }

@@ -16,6 +16,8 @@ export interface AppConfig {
   helpURL: string
   aboutURL: string
   customerServiceUrl: string
+  /** sandbox payment provider's base address (its cashier page), ending in "/" */
+  payBaseURL: string
   appName: string
   appId: string
 }
@@ -30,6 +32,7 @@ export const CONFIG_KEYS = [
   'helpURL',
   'aboutURL',
   'customerServiceUrl',
+  'payBaseURL',
   'appName',
   'appId',
 ] as const satisfies readonly (keyof AppConfig)[]
@@ -48,6 +51,7 @@ function buildTimeConfig(): AppConfig {
     helpURL: env.VITE_HELP_URL || new URL('../site/appHelp', base).href,
     aboutURL: env.VITE_ABOUT_URL || new URL('../site/appAboutUs', base).href,
     customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL || new URL('../site/customerService', base).href,
+    payBaseURL: env.VITE_PAY_BASE_URL || new URL('../pay/', base).href,
     appName: env.VITE_APP_NAME || '考易通',
     appId: env.VITE_APP_ID || 'A6000000000001',
   }

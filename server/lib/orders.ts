@@ -1,0 +1,111 @@
+// Placing an order and settling a paid one. Amounts are whole fen, computed here from the goods' prices
+// and a coupon the user holds; nothing the client says about money is read.
+import { randomInt } from 'node:crypto'
+import type { Db } from './db'
+import { BAD_INPUT, refuse } from './envelope'
+import { usableCoupons } from './coupons'
+import { goodsRow, toFen } from './goods'
+import { localTime } from './questions'
+
+export const UNPAID = '待付款'
+export const PAID = '已付款'
+export const CANCELLED = '已取消'
+
+/** How long a bought goods stays the buyer's. */
+const GRANT_DAYS = 365
+
+export interface OrderRow {
+  id: number
+  number: string
+  user_id: number
+  state: string
+  total_fen: number
+  discount_fen: number
+  actual_fen: number
+  user_coupon_id: number | null
+  client_key: string | null
+  created_at: string
+  paid_at: string | null
+  deleted_at: string | null
+}
+
+export interface NewOrder {
+  goodsIds: number[]
+  /** a coupon id, or null for none */
+  couponId: number | null
+  /** the checkout's key: the same key again answers the order it made */
+  clientKey: string | null
+}
+
+const orderNumber = (now: Date) => `${localTime(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+
+export function owned(db: Db, userId: number, goodsId: number, now: string): boolean {
+  return db.prepare('SELECT 1 FROM user_goods WHERE user_id = ? AND goods_id = ? AND (expires_at IS NULL OR expires_at > ?) LIMIT 1').get(userId, goodsId, now) !== undefined
+}
+
+/** Adds an unpaid order and answers its id; a coupon it uses is held by it until it is paid or cancelled. */
+export function placeOrder(db: Db, userId: number, input: NewOrder, at = new Date()): number {
+  const now = localTime(at)
+  return db.transaction(() => {
+    if (input.clientKey) {
+      const again = db.prepare('SELECT id FROM orders WHERE user_id = ? AND client_key = ?').get(userId, input.clientKey) as { id: number } | undefined
+      if (again) return again.id
+    }
+    if (new Set(input.goodsIds).size !== input.goodsIds.length) refuse('同一商品只能购买一份', BAD_INPUT)
+    const goods = input.goodsIds.map((id) => goodsRow(db, id))
+    for (const g of goods) {
+      if (!g.on_sale) refuse(`“${g.name}”已下架`)
+      if (g.free) refuse(`“${g.name}”是免费商品，无需购买`)
+      if (owned(db, userId, g.id, now)) refuse(`您已购买“${g.name}”，无需重复购买`)
+    }
+    const totalFen = goods.reduce((sum, g) => sum + toFen(g.price), 0)
+    let discountFen = 0
+    let userCouponId: number | null = null
+    if (input.couponId !== null) {
+      // a coupon is for one goods's order: the checkout sells one goods at a time
+      const coupon = goods.length === 1 ? usableCoupons(db, userId, goods[0].id, totalFen, now).find((c) => c.id === input.couponId) : undefined
+      if (!coupon) refuse('该优惠券不可用于本订单')
+      userCouponId = coupon!.user_coupon_id
+      // a provider takes no payment below one fen
+      discountFen = Math.min(coupon!.discount_fen, totalFen - 1)
+    }
+    const orderId = Number(
+      db
+        .prepare(
+          `INSERT INTO orders (number, user_id, state, total_fen, discount_fen, actual_fen, user_coupon_id, client_key, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(orderNumber(at), userId, UNPAID, totalFen, discountFen, totalFen - discountFen, userCouponId, input.clientKey, now).lastInsertRowid,
+    )
+    const item = db.prepare(
+      'INSERT INTO order_items (order_id, goods_id, quantity, goods_name, goods_logo, goods_summary, goods_price_fen) VALUES (?, ?, 1, ?, ?, ?, ?)',
+    )
+    for (const g of goods) item.run(orderId, g.id, g.name, g.logo, g.summary, toFen(g.price))
+    if (userCouponId !== null) db.prepare('UPDATE user_coupons SET order_id = ? WHERE id = ?').run(orderId, userCouponId)
+    return orderId
+  })()
+}
+
+/**
+ * Marks an unpaid order paid: spends its coupon, gives the buyer its goods and counts the learners.
+ * False when the order was no longer unpaid. Runs inside the caller's transaction.
+ */
+export function settlePaidOrder(db: Db, order: OrderRow, at = new Date()): boolean {
+  const now = localTime(at)
+  const changed = db.prepare("UPDATE orders SET state = ?, paid_at = ? WHERE id = ? AND state = ? AND deleted_at IS NULL").run(PAID, now, order.id, UNPAID).changes
+  if (!changed) return false
+  if (order.user_coupon_id !== null) db.prepare('UPDATE user_coupons SET use_state = 1, used_at = ?, order_id = ? WHERE id = ?').run(now, order.id, order.user_coupon_id)
+  const expires = localTime(new Date(at.getTime() + GRANT_DAYS * 24 * 3600 * 1000))
+  const items = db.prepare('SELECT goods_id FROM order_items WHERE order_id = ?').all(order.id) as { goods_id: number }[]
+  for (const { goods_id } of items) {
+    db.prepare('INSERT INTO user_goods (user_id, goods_id, order_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(order.user_id, goods_id, order.id, now, expires)
+    db.prepare('UPDATE goods SET sell_count = sell_count + 1 WHERE id = ?').run(goods_id)
+  }
+  return true
+}
+
+/** The caller's own order, not deleted, or a refusal. */
+export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
+  const row = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(orderId, userId) as OrderRow | undefined
+  return row ?? refuse('订单不存在', 404)
+}

@@ -1,0 +1,49 @@
+// Signatures between the service and the sandbox payment provider: HMAC-SHA256 over the fields sorted by
+// name as "k=v" joined by "&" (empty values and the signature itself left out), upper-case hex, as the
+// providers' own signing rules do. The key is the merchant key both sides share; it never leaves the service.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { ServerConfig } from '../config'
+
+export type SignedFields = Record<string, string>
+
+const SIGN_FIELDS = new Set(['sign', 'sign_type'])
+
+export function canonical(fields: SignedFields): string {
+  return Object.keys(fields)
+    .filter((k) => !SIGN_FIELDS.has(k) && fields[k] !== '')
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&')
+}
+
+export const hmac = (key: string, text: string): string => createHmac('sha256', key).update(text, 'utf8').digest('hex').toUpperCase()
+
+export const signFields = (key: string, fields: SignedFields): string => hmac(key, canonical(fields))
+
+export function verifyFields(key: string, fields: SignedFields): boolean {
+  const given = Buffer.from(String(fields.sign ?? ''), 'utf8')
+  const wanted = Buffer.from(signFields(key, fields), 'utf8')
+  return given.length === wanted.length && timingSafeEqual(given, wanted)
+}
+
+export const nonce = (): string => randomBytes(16).toString('hex')
+
+const keys = new Map<string, string>()
+
+/** The merchant key: the setting, else a random key made once per data directory and kept there. */
+export function merchantKey(config: ServerConfig): string {
+  if (config.paySandboxKey) return config.paySandboxKey
+  const file = join(config.dataDir, 'pay-sandbox.key')
+  let key = keys.get(file)
+  if (key) return key
+  if (existsSync(file)) key = readFileSync(file, 'utf8').trim()
+  else {
+    mkdirSync(config.dataDir, { recursive: true })
+    key = randomBytes(32).toString('hex')
+    writeFileSync(file, key, { mode: 0o600 })
+  }
+  keys.set(file, key)
+  return key
+}

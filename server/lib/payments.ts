@@ -1,0 +1,161 @@
+// The service's side of payment: signed pay requests for an unpaid order, and the notification endpoints
+// of the providers, the only way an order becomes paid. Every notification is kept with its outcome.
+import type { Hono } from 'hono'
+import type { ServerConfig } from '../config'
+import type { Db } from './db'
+import { refuse } from './envelope'
+import { ownOrder, settlePaidOrder, UNPAID, type OrderRow } from './orders'
+import { merchantKey, nonce, signFields, verifyFields, type SignedFields } from './paySign'
+import { localTime } from './questions'
+import { aliOrderText, sandboxProvider, unifiedOrder, type Provider } from './sandboxProvider'
+
+interface PaymentRow {
+  id: number
+  order_id: number
+  provider: Provider
+  trade_no: string
+  amount_fen: number
+  state: string
+}
+
+/** Public identifiers of the merchant at the providers (no secrets). */
+const merchantIds = (config: ServerConfig) => ({ wxAppId: `wx${config.agentAppId.slice(-16)}`, mchId: config.agentId, aliAppId: config.agentAppId })
+
+/** The open pay request of this order at this provider, or a new one for the order's amount. */
+function paymentFor(db: Db, order: OrderRow, provider: Provider): PaymentRow {
+  const open = db
+    .prepare("SELECT * FROM payments WHERE order_id = ? AND provider = ? AND state = 'created' AND amount_fen = ? ORDER BY id DESC")
+    .get(order.id, provider, order.actual_fen) as PaymentRow | undefined
+  if (open) return open
+  const tradeNo = `${order.number}${provider === 'wx' ? 'W' : 'A'}${nonce().slice(0, 6)}`
+  const id = db
+    .prepare('INSERT INTO payments (order_id, provider, trade_no, amount_fen, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(order.id, provider, tradeNo, order.actual_fen, localTime(new Date())).lastInsertRowid
+  return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow
+}
+
+function payableOrder(db: Db, userId: number, orderId: number): OrderRow {
+  const order = ownOrder(db, userId, orderId)
+  if (order.state !== UNPAID) refuse(order.state === '已付款' ? '订单已支付' : `订单${order.state}，无法支付`)
+  return order
+}
+
+const subjectOf = (db: Db, orderId: number) => {
+  const names = db.prepare('SELECT goods_name FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as { goods_name: string }[]
+  return names.map((n) => n.goods_name).join('、').slice(0, 120)
+}
+
+/** WeChat Pay's app pay request: the seven fields the app hands to the WeChat plugin. */
+export function wxPayRequest(db: Db, config: ServerConfig, userId: number, orderId: number, origin: string): SignedFields {
+  const key = merchantKey(config)
+  const order = payableOrder(db, userId, orderId)
+  const payment = paymentFor(db, order, 'wx')
+  const ids = merchantIds(config)
+  const unified: SignedFields = {
+    appid: ids.wxAppId,
+    mch_id: ids.mchId,
+    out_trade_no: payment.trade_no,
+    total_fee: String(payment.amount_fen),
+    body: subjectOf(db, order.id),
+    notify_url: `${origin}/notify/wxPay`,
+    nonce_str: nonce(),
+    trade_type: 'APP',
+  }
+  const prepayid = unifiedOrder(key, { ...unified, sign: signFields(key, unified) })
+  const request: SignedFields = {
+    appid: ids.wxAppId,
+    partnerid: ids.mchId,
+    prepayid,
+    package: 'Sign=WXPay',
+    noncestr: nonce(),
+    timestamp: String(Math.floor(Date.now() / 1000)),
+  }
+  return { ...request, sign: signFields(key, request) }
+}
+
+/** Alipay's signed order text, handed to the Alipay plugin unchanged. */
+export function aliOrder(db: Db, config: ServerConfig, userId: number, orderId: number, origin: string): string {
+  const key = merchantKey(config)
+  const order = payableOrder(db, userId, orderId)
+  const payment = paymentFor(db, order, 'ali')
+  const fields: SignedFields = {
+    app_id: merchantIds(config).aliAppId,
+    method: 'alipay.trade.app.pay',
+    charset: 'utf-8',
+    sign_type: 'HMAC-SHA256',
+    timestamp: localTime(new Date()),
+    version: '1.0',
+    notify_url: `${origin}/notify/aliPay`,
+    biz_content: JSON.stringify({
+      out_trade_no: payment.trade_no,
+      total_amount: (payment.amount_fen / 100).toFixed(2),
+      subject: subjectOf(db, order.id),
+      product_code: 'QUICK_MSECURITY_PAY',
+    }),
+  }
+  return aliOrderText(fields, signFields(key, fields))
+}
+
+export type NotificationOutcome = 'paid' | 'repeated' | 'failed' | `refused: ${string}`
+
+/** Reads one provider notification: signature, trade, amount, then at most one settlement. */
+export function handleNotification(db: Db, config: ServerConfig, provider: Provider, fields: SignedFields, body: string): NotificationOutcome {
+  const record = (outcome: NotificationOutcome, paymentId: number | null) => {
+    db.prepare('INSERT INTO payment_notifications (payment_id, provider, body, outcome, received_at) VALUES (?, ?, ?, ?, ?)').run(
+      paymentId,
+      provider,
+      body.slice(0, 4000),
+      outcome,
+      localTime(new Date()),
+    )
+    return outcome
+  }
+  if (!verifyFields(merchantKey(config), fields)) return record('refused: bad signature', null)
+  return db.transaction((): NotificationOutcome => {
+    const payment = db.prepare('SELECT * FROM payments WHERE trade_no = ? AND provider = ?').get(fields.out_trade_no ?? '', provider) as PaymentRow | undefined
+    if (!payment) return record('refused: unknown trade', null)
+    const amountFen = provider === 'wx' ? Number(fields.total_fee) : /^\d+\.\d{2}$/.test(fields.total_amount ?? '') ? Math.round(Number(fields.total_amount) * 100) : NaN
+    if (amountFen !== payment.amount_fen) return record('refused: amount differs', payment.id)
+    const success = provider === 'wx' ? fields.result_code === 'SUCCESS' : fields.trade_status === 'TRADE_SUCCESS' || fields.trade_status === 'TRADE_FINISHED'
+    if (payment.state === 'paid') return record('repeated', payment.id)
+    if (!success) {
+      db.prepare("UPDATE payments SET state = 'failed' WHERE id = ? AND state = 'created'").run(payment.id)
+      return record('failed', payment.id)
+    }
+    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(payment.order_id) as OrderRow
+    if (order.actual_fen !== amountFen) return record('refused: amount differs', payment.id)
+    if (!settlePaidOrder(db, order)) return record(`refused: order ${order.state}`, payment.id)
+    db.prepare("UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ?").run(localTime(new Date()), payment.id)
+    return record('paid', payment.id)
+  })()
+}
+
+const accepted = (outcome: NotificationOutcome) => outcome === 'paid' || outcome === 'repeated' || outcome === 'failed'
+
+/** The sandbox provider under /pay/ and the service's notification endpoints under /notify/. */
+export function mountPayments(app: Hono, db: Db, config: ServerConfig): void {
+  app.post('/notify/wxPay', async (c) => {
+    const body = await c.req.text()
+    let fields: SignedFields = {}
+    try {
+      const parsed = JSON.parse(body) as Record<string, unknown>
+      fields = Object.fromEntries(Object.entries(parsed).map(([k, v]) => [k, String(v)]))
+    } catch {
+      // an unreadable body fails the signature check below
+    }
+    const outcome = handleNotification(db, config, 'wx', fields, body)
+    return c.json(accepted(outcome) ? { return_code: 'SUCCESS' } : { return_code: 'FAIL', return_msg: outcome })
+  })
+  app.post('/notify/aliPay', async (c) => {
+    const body = await c.req.text()
+    const fields: SignedFields = Object.fromEntries(new URLSearchParams(body))
+    return c.text(accepted(handleNotification(db, config, 'ali', fields, body)) ? 'success' : 'failure')
+  })
+  app.route(
+    '/pay',
+    sandboxProvider({
+      key: () => merchantKey(config),
+      deliver: async (path, body, contentType) => (await app.request(path, { method: 'POST', body, headers: { 'Content-Type': contentType } })).text(),
+    }),
+  )
+}
