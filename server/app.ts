@@ -1,11 +1,14 @@
 // The reference service: the API under /api/, uploads under /uploads/, and the built client.
 import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import type { IncomingMessage, Server } from 'node:http'
+import type { Http2SecureServer, Http2Server } from 'node:http2'
 import { relative } from 'node:path'
 import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import type { ServerConfig } from './config'
 import { userForToken } from './lib/auth'
+import { BodyTooLarge, readBounded, sizeText } from './lib/body'
 import { migrate, openDb, seed, type Db } from './lib/db'
 import { BAD_INPUT, FORBIDDEN, Refusal, SERVER_ERROR, type Answer } from './lib/envelope'
 import { Fields, type Params } from './lib/params'
@@ -22,6 +25,8 @@ export interface Service {
 }
 
 const CLIENT_HEADERS = ['agentId', 'agentAppId', 'pageType', 'openId', 'token', 'appId', 'Content-Type']
+// room for the multipart framing around an upload's bytes
+const MULTIPART_FRAMING = 64 * 1024
 
 async function loadRoutes(router: Router, deps: { db: Db; config: ServerConfig }) {
   const dir = new URL('./routes/', import.meta.url)
@@ -31,19 +36,84 @@ async function loadRoutes(router: Router, deps: { db: Db; config: ServerConfig }
   }
 }
 
-/** Where the service is reached, from the request itself (loopback, any port). */
-function originOf(c: Context): string {
-  const url = new URL(c.req.url)
-  const host = c.req.header('host')
-  return host && /^[\w.-]+(:\d+)?$/.test(host) ? `${url.protocol}//${host}` : url.origin
+const incomingOf = (c: Context) => (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
+
+/**
+ * Where clients reach the service: the configured public address, else the address this request
+ * arrived at. Never the request's Host header, which the sender chooses.
+ */
+function publicBase(c: Context, config: ServerConfig): string {
+  if (config.publicURL) return config.publicURL
+  const socket = incomingOf(c)?.socket
+  if (socket?.localAddress && socket.localPort) {
+    const address = socket.localAddress.replace(/^::ffff:/, '')
+    return `http://${address.includes(':') ? `[${address}]` : address}:${socket.localPort}`
+  }
+  return new URL(c.req.url).origin
 }
 
-async function readParams(c: Context, route: Route): Promise<{ params: Params; file?: UploadPart }> {
+const originOf = (address: string) => {
+  try {
+    return new URL(address).origin
+  } catch {
+    return ''
+  }
+}
+
+/** The settings the served client reads at start, all pointing at this service. */
+function clientSettings(base: string, config: ServerConfig) {
+  return {
+    baseURL: `${base}/api/`,
+    agentId: config.agentId,
+    agentAppId: config.agentAppId,
+    liveBaseURL: `${base}/live/`,
+    docPreviewURL: `${base}/site/preview?url=`,
+    helpURL: `${base}/site/appHelp`,
+    aboutURL: `${base}/site/appAboutUs`,
+    customerServiceUrl: `${base}/site/customerService`,
+    payBaseURL: `${base}/pay/`,
+  }
+}
+
+/** Scripts only from the app's origin; frames only from the app and the origins the settings name. */
+function contentSecurityPolicy(base: string, config: ServerConfig): string {
+  const own = ["'self'", originOf(base)].filter(Boolean)
+  const framed = [...new Set([...own, ...config.frameOrigins.map(originOf).filter(Boolean)])].join(' ')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    // rich text shows pictures of any address, loaded without a referrer
+    'img-src * data: blob:',
+    `media-src ${framed} blob:`,
+    `connect-src ${framed}`,
+    `frame-src ${framed}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    `form-action ${framed}`,
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
+/** The API may be called by pages of the served client and of the origins the settings name. */
+const allowedOrigins = (c: Context, config: ServerConfig) => (config.corsOrigins.length ? config.corsOrigins : [originOf(publicBase(c, config))])
+
+/** A request another site's page made: its Origin is not ours, or the browser says it crossed sites. */
+function fromAnotherSite(c: Context, config: ServerConfig): boolean {
+  const site = c.req.header('sec-fetch-site')
+  if (site && site !== 'same-origin' && site !== 'none') return true
+  const origin = c.req.header('origin')
+  return origin !== undefined && origin !== originOf(publicBase(c, config))
+}
+
+async function readParams(c: Context, route: Route, config: ServerConfig): Promise<{ params: Params; file?: UploadPart }> {
   if (route.method === 'GET') return { params: c.req.query() }
   if (route.multipart) {
+    const bytes = await readBounded(c.req.raw, config.maxUploadBytes + MULTIPART_FRAMING, tooLarge(config.maxUploadBytes))
     let form: FormData
     try {
-      form = await c.req.formData()
+      form = await new Response(bytes, { headers: { 'Content-Type': c.req.header('content-type') ?? '' } }).formData()
     } catch {
       throw new Refusal('请求格式错误，应为 multipart 表单', BAD_INPUT)
     }
@@ -51,7 +121,8 @@ async function readParams(c: Context, route: Route): Promise<{ params: Params; f
     if (!part || typeof part === 'string') throw new Refusal('缺少文件 file', BAD_INPUT)
     return { params: {}, file: { name: part.name, type: part.type, bytes: new Uint8Array(await part.arrayBuffer()) } }
   }
-  const text = await c.req.text()
+  const bytes = await readBounded(c.req.raw, config.maxBodyBytes, `请求内容过大，最大 ${sizeText(config.maxBodyBytes)}`)
+  const text = new TextDecoder().decode(bytes)
   if (!text.trim()) return { params: {} }
   let body: unknown
   try {
@@ -71,24 +142,62 @@ export async function createService(config: ServerConfig): Promise<Service> {
   await loadRoutes(router, { db, config })
 
   const app = new Hono()
-  app.use('/api/*', cors({ origin: '*', allowHeaders: CLIENT_HEADERS, allowMethods: ['GET', 'POST', 'OPTIONS'], maxAge: 600 }))
+
+  // security headers on everything served; a page that needs its own policy sets it itself
+  app.use('*', async (c, next) => {
+    await next()
+    const base = publicBase(c, config)
+    const set = (name: string, value: string) => {
+      if (!c.res.headers.has(name)) c.res.headers.set(name, value)
+    }
+    set('Content-Security-Policy', contentSecurityPolicy(base, config))
+    set('Referrer-Policy', 'same-origin')
+    set('X-Content-Type-Options', 'nosniff')
+    set('X-Frame-Options', 'SAMEORIGIN')
+  })
+
+  // development endpoints answer only the served client's own pages, and carry no CORS
+  app.use('/api/dev/*', async (c, next) => {
+    if (fromAnotherSite(c, config)) return c.json({ code: FORBIDDEN, msg: '开发接口只对本站页面开放' }, 403)
+    await next()
+  })
+  const apiCors = cors({
+    origin: (origin, c) => (allowedOrigins(c, config).includes(origin) ? origin : null),
+    allowHeaders: CLIENT_HEADERS,
+    allowMethods: ['GET', 'POST', 'OPTIONS'],
+    maxAge: 600,
+  })
+  app.use('/api/*', async (c, next) => (c.req.path.startsWith('/api/dev/') ? next() : apiCors(c, next)))
 
   for (const route of router.routes) {
     const handle = async (c: Context) => {
       let answer: Answer
+      let status: 200 | 413 = 200
       try {
         if (c.req.header('agentId') !== config.agentId || c.req.header('agentAppId') !== config.agentAppId) {
           throw new Refusal('机构标识无效，请求被拒绝', FORBIDDEN)
         }
-        const len = Number(c.req.header('content-length') || 0)
-        if (route.multipart && len > config.maxUploadBytes + 64 * 1024) throw new Refusal(tooLarge(config.maxUploadBytes), BAD_INPUT)
         const user = userForToken(db, c.req.header('token'), c.req.header('openId'))
         // an upload is refused before its body is read when nobody is signed in
         if (route.multipart && !user) needSignIn()
-        const { params, file } = await readParams(c, route)
-        const req: Req = { params: new Fields(params), user, me: () => user ?? needSignIn(), origin: originOf(c), file, db, config }
+        const { params, file } = await readParams(c, route, config)
+        const req: Req = {
+          params: new Fields(params),
+          user,
+          me: () => user ?? needSignIn(),
+          origin: publicBase(c, config),
+          clientAddress: incomingOf(c)?.socket.remoteAddress ?? '',
+          file,
+          db,
+          config,
+        }
         answer = await route.handler(req)
       } catch (e) {
+        if (e instanceof BodyTooLarge) {
+          status = 413
+          // the rest of the body is never read: the connection ends with this answer
+          c.header('Connection', 'close')
+        }
         if (e instanceof Refusal) answer = { code: e.code, msg: e.message }
         else {
           console.error(`[service] ${route.path} failed:`, e)
@@ -96,7 +205,7 @@ export async function createService(config: ServerConfig): Promise<Service> {
         }
       }
       if (config.logRequests) console.log(`[service] ${route.method} ${route.path} -> ${answer.code}`)
-      return c.json(answer)
+      return c.json(answer, status)
     }
     if (route.method === 'GET') app.get(`/api/${route.path}`, handle)
     else app.post(`/api/${route.path}`, handle)
@@ -105,20 +214,7 @@ export async function createService(config: ServerConfig): Promise<Service> {
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }))
 
   // The client is told to talk to this very service.
-  app.get('/app-config.json', (c) => {
-    const origin = originOf(c)
-    return c.json({
-      baseURL: `${origin}/api/`,
-      agentId: config.agentId,
-      agentAppId: config.agentAppId,
-      liveBaseURL: `${origin}/live/`,
-      docPreviewURL: `${origin}/site/preview?url=`,
-      helpURL: `${origin}/site/appHelp`,
-      aboutURL: `${origin}/site/appAboutUs`,
-      customerServiceUrl: `${origin}/site/customerService`,
-      payBaseURL: `${origin}/pay/`,
-    })
-  })
+  app.get('/app-config.json', (c) => c.json(clientSettings(publicBase(c, config), config)))
 
   mountSite(app)
   mountPayments(app, db, config)
@@ -132,7 +228,6 @@ export async function createService(config: ServerConfig): Promise<Service> {
     if (!row || !existsSync(`${uploadsDir}/${name}`)) return c.text('Not found', 404)
     return c.body(readFileSync(`${uploadsDir}/${name}`), 200, {
       'Content-Type': row.type,
-      'X-Content-Type-Options': 'nosniff',
       'Cache-Control': 'public, max-age=31536000, immutable',
     })
   })
@@ -144,4 +239,22 @@ export async function createService(config: ServerConfig): Promise<Service> {
   app.notFound((c) => c.text('Not found', 404))
 
   return { app, db, router, close: () => db.close() }
+}
+
+const HEADER_LIMIT_ANSWER = JSON.stringify({ code: 431, msg: '请求头或查询参数过长' })
+
+/**
+ * Answers what Node refuses before the app sees it (headers or a query over the server's limit)
+ * with an envelope rather than an empty status line. Call it on the listening server.
+ */
+export function answerClientErrors(server: Server | Http2Server | Http2SecureServer): void {
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: import('node:stream').Duplex) => {
+    if (!socket.writable) return socket.destroy()
+    if (err.code === 'HPE_HEADER_OVERFLOW' || err.code === 'HPE_URI_TOO_LONG') {
+      const body = Buffer.from(HEADER_LIMIT_ANSWER)
+      socket.end(`HTTP/1.1 431 Request Header Fields Too Large\r\nContent-Type: application/json; charset=UTF-8\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`)
+      return
+    }
+    socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n')
+  })
 }

@@ -15,11 +15,29 @@ export interface ServerConfig {
   devOutbox: boolean
   /** largest accepted upload, bytes */
   maxUploadBytes: number
+  /** largest accepted JSON body, bytes */
+  maxBodyBytes: number
   /** one log line per request */
   logRequests: boolean
   /** key that signs the sandbox payment provider's requests and notifications; empty: a random one kept in dataDir */
   paySandboxKey: string
+  /** address under which clients reach the service, e.g. https://exam.example.com; empty: the listening address */
+  publicURL: string
+  /** origins whose pages may call the API; empty: only the served client's own */
+  corsOrigins: string[]
+  /** origins the app may show in frames besides its own (outside help or payment pages) */
+  frameOrigins: string[]
+  /** SMS codes one client address may ask for in an hour */
+  smsPerClientHour: number
+  /** SMS codes the whole service sends in an hour */
+  smsPerHour: number
 }
+
+const list = (text: string | undefined) =>
+  (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
@@ -32,7 +50,13 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     tokenTtlHours: Number(env.TOKEN_TTL_HOURS) || 24 * 7,
     devOutbox: env.DEV_OUTBOX === '1',
     maxUploadBytes: Number(env.MAX_UPLOAD_BYTES) || 5 * 1024 * 1024,
+    maxBodyBytes: Number(env.MAX_BODY_BYTES) || 256 * 1024,
     logRequests: env.LOG_REQUESTS !== '0',
     paySandboxKey: env.PAY_SANDBOX_KEY || '',
+    publicURL: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    corsOrigins: list(env.CORS_ORIGINS),
+    frameOrigins: list(env.FRAME_ORIGINS),
+    smsPerClientHour: Number(env.SMS_PER_CLIENT_HOUR) || 10,
+    smsPerHour: Number(env.SMS_PER_HOUR) || 300,
   }
 }

@@ -1,5 +1,5 @@
 import { serve } from '@hono/node-server'
-import { createService } from './app'
+import { answerClientErrors, createService } from './app'
 import { configFromEnv } from './config'
 
 const config = configFromEnv()
@@ -7,6 +7,7 @@ const service = await createService(config)
 const server = serve({ fetch: service.app.fetch, port: config.port, hostname: config.host }, (info) => {
   console.log(`[service] listening on http://${config.host}:${info.port}/ (data in ${config.dataDir})`)
 })
+answerClientErrors(server)
 
 const stop = () => {
   server.close()

@@ -27,8 +27,10 @@ export interface Req {
   user: User | null
   /** the signed-in user, or a 401 refusal */
   me(): User
-  /** origin under which the service is reached, e.g. http://127.0.0.1:8080 */
+  /** address under which clients reach the service, e.g. http://127.0.0.1:8080 (a setting, never the Host header) */
   origin: string
+  /** the address the request came from, for bounds per client */
+  clientAddress: string
   file?: UploadPart
   db: Database
   config: ServerConfig

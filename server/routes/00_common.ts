@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { sizeText } from '../lib/body'
 import { BAD_INPUT, ok, refuse } from '../lib/envelope'
 import type { Req, RouteModule } from '../lib/router'
 
@@ -12,7 +13,7 @@ const KINDS: { ext: string; type: string; magic: number[] }[] = [
 ]
 
 /** The refusal of a file over the limit, with the limit in words. */
-export const tooLarge = (max: number) => `文件过大，最大 ${max >= 1024 * 1024 ? `${Math.floor(max / 1024 / 1024)}MB` : `${Math.max(1, Math.floor(max / 1024))}KB`}`
+export const tooLarge = (max: number) => `文件过大，最大 ${sizeText(max)}`
 
 const common: RouteModule = (r, { db, config }) => {
   const dir = `${config.dataDir}/uploads`

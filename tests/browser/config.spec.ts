@@ -12,7 +12,7 @@ test.beforeAll(async ({ baseURL }) => {
     if (url.pathname !== '/app-config.json') return false
     sendJson(res, { baseURL: service, appName: '另一个机构' })
     return true
-  })
+  }, new URL(baseURL!).port ? Number(new URL(baseURL!).port) + 1000 : 0)
   origin = `${host.origin}/`
 })
 test.afterAll(() => host.close())
@@ -21,14 +21,14 @@ test('the same build sends its requests to the service app-config.json names, wi
   await page.addInitScript(() => localStorage.setItem('store:license', '1'))
   await page.goto(origin)
   await expect(page.locator('.tabbar')).toBeVisible()
-  const seen = page.waitForRequest((r) => r.url().includes('/api/dev/echo'))
+  const seen = page.waitForRequest((r) => r.url().includes('/api/question/getChapterTree'))
   const answer = await page.evaluate(async () => {
     const { engine, loadWebapi } = (window as unknown as { __engine: { engine: any; loadWebapi: () => Promise<any> } }).__engine // eslint-disable-line @typescript-eslint/no-explicit-any
     const { useWebapi } = await loadWebapi()
-    return new Promise((resolve) => useWebapi(engine.findPage({ win: 'root' }).ctx).get('dev/echo', { q: '中 文&=' }, resolve))
+    return new Promise((resolve) => useWebapi(engine.findPage({ win: 'root' }).ctx).get('question/getChapterTree', { courseId: '中 文&=' }, resolve))
   })
   const request = await seen
-  expect(request.url()).toBe(new URL('api/dev/echo?q=%E4%B8%AD%20%E6%96%87%26%3D', baseURL!).href)
+  expect(request.url()).toBe(new URL('api/question/getChapterTree?courseId=%E4%B8%AD%20%E6%96%87%26%3D', baseURL!).href)
   const headers = await request.allHeaders()
   expect({ agentid: headers.agentid, agentappid: headers.agentappid, pagetype: headers.pagetype }).toEqual({
     agentid: '100000000000001',
@@ -36,6 +36,7 @@ test('the same build sends its requests to the service app-config.json names, wi
     pagetype: 'ios', // the emulated phone is an iPhone
   })
   expect(Object.keys(headers).filter((h) => ['openid', 'token', 'appid', 'content-type'].includes(h))).toEqual([])
-  expect(answer).toMatchObject({ code: 0, data: { params: { q: '中 文&=' } } })
+  // the service's refusal of that course id, read across origins
+  expect(answer).toEqual({ code: 400, msg: '参数 courseId 格式错误' })
   await expect(page).toHaveTitle('另一个机构')
 })

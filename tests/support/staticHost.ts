@@ -31,7 +31,7 @@ export interface StaticHost {
  * Serves the files below `dir`, index.html for "/". `answer` may take a request first (an
  * app-config.json, a stubbed API) and returns true when it has answered.
  */
-export async function serveDir(dir: string, answer: (url: URL, res: ServerResponse, origin: string) => boolean = () => false): Promise<StaticHost> {
+export async function serveDir(dir: string, answer: (url: URL, res: ServerResponse, origin: string) => boolean = () => false, port = 0): Promise<StaticHost> {
   const root = resolve(dir)
   let origin = ''
   const server = createServer((req, res) => {
@@ -49,7 +49,7 @@ export async function serveDir(dir: string, answer: (url: URL, res: ServerRespon
       }
     })()
   })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  await new Promise<void>((r) => server.listen(port, '127.0.0.1', () => r()))
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   return { origin, close: () => new Promise<void>((r) => server.close(() => r())) }
 }

@@ -1,0 +1,94 @@
+// CORS from a setting, development endpoints for the served client only, security headers, and the
+// client's settings built from the configured public address.
+import { get } from 'node:http'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { agentHeaders, startService, type RunningService } from '../support/service'
+
+let svc: RunningService
+let configured: RunningService
+beforeAll(async () => {
+  svc = await startService()
+  configured = await startService({ publicURL: 'https://exam.example.com', corsOrigins: ['https://m.example.com'], frameOrigins: ['https://help.example.org/center'] })
+})
+afterAll(async () => {
+  await svc.close()
+  await configured.close()
+})
+
+const EVIL = 'https://evil.example.net'
+
+describe('cross-origin requests', () => {
+  it.each([
+    ['the served client', () => svc.origin, () => svc, true],
+    ['another origin', () => EVIL, () => svc, false],
+    ['a configured origin', () => 'https://m.example.com', () => configured, true],
+    ['the listening address once origins are configured', () => configured.origin, () => configured, false],
+  ])('API preflight from %s', async (_name, origin, which, allowed) => {
+    const res = await fetch(`${which().baseURL}question/getChapterTree`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin(), 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'agentid,agentappid,token' },
+    })
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin() : null)
+  })
+
+  it('keeps the SMS outbox from pages of another origin', async () => {
+    const mobile = '13900000031'
+    await fetch(`${svc.baseURL}login/getLoginSMSCode`, { method: 'POST', headers: { ...agentHeaders(svc.config), 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile }) })
+    const outbox = (headers: Record<string, string>, method = 'GET') => fetch(`${svc.baseURL}dev/smsOutbox?mobile=${mobile}`, { method, headers: { ...agentHeaders(svc.config), ...headers } })
+    const cases: [string, Record<string, string>, string, number, boolean][] = [
+      ['same origin', { Origin: svc.origin }, 'GET', 0, true],
+      ['no origin (a test or the console)', {}, 'GET', 0, true],
+      ['another origin', { Origin: EVIL }, 'GET', 403, false],
+      ['a browser saying cross-site', { 'Sec-Fetch-Site': 'cross-site' }, 'GET', 403, false],
+      ['a preflight of another origin', { Origin: EVIL, 'Access-Control-Request-Method': 'GET' }, 'OPTIONS', 403, false],
+    ]
+    for (const [name, headers, method, code, readable] of cases) {
+      const res = await outbox(headers, method)
+      const ret = (await res.json()) as { code: number; data?: { code: string } }
+      expect([name, ret.code, Boolean(ret.data?.code), res.headers.get('access-control-allow-origin')]).toEqual([name, code, readable, null])
+    }
+  })
+})
+
+describe('security headers', () => {
+  it.each(['app-config.json', 'api/question/getChapterTree', 'uploads/none.png', 'no/such/page'])('are on %s', async (path) => {
+    const res = await fetch(`${svc.origin}/${path}`, { headers: agentHeaders(svc.config) })
+    const csp = res.headers.get('content-security-policy') ?? ''
+    expect(csp).toContain("script-src 'self'")
+    expect(csp).toContain("frame-ancestors 'self'")
+    expect(csp).toMatch(/frame-src 'self' http:\/\/127\.0\.0\.1:\d+(;|$)/)
+    expect(res.headers.get('referrer-policy')).toBe('same-origin')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it('frame only the origins the settings name', async () => {
+    const csp = (await fetch(`${configured.origin}/app-config.json`)).headers.get('content-security-policy') ?? ''
+    expect(csp).toMatch(/frame-src 'self' https:\/\/exam\.example\.com https:\/\/help\.example\.org(;|$)/)
+  })
+})
+
+describe('settings of the served client', () => {
+  it('come from the listening address, not from the Host header', async () => {
+    // fetch() would not send a Host of our choosing
+    const text = await new Promise<string>((resolve, reject) => {
+      const url = new URL(svc.origin)
+      get({ host: url.hostname, port: url.port, path: '/app-config.json', headers: { Host: 'evil.example.net' } }, (res) => {
+        let body = ''
+        res.on('data', (d: Buffer) => (body += d.toString()))
+        res.on('end', () => resolve(body))
+      }).on('error', reject)
+    })
+    const cfg = JSON.parse(text) as Record<string, string>
+    expect(cfg.baseURL).toBe(`${svc.origin}/api/`)
+    expect(Object.values(cfg).join(' ')).not.toContain('evil')
+  })
+
+  it('come from the configured public address', async () => {
+    const cfg = (await (await fetch(`${configured.origin}/app-config.json`)).json()) as Record<string, string>
+    expect(cfg).toMatchObject({
+      baseURL: 'https://exam.example.com/api/',
+      liveBaseURL: 'https://exam.example.com/live/',
+      helpURL: 'https://exam.example.com/site/appHelp',
+    })
+  })
+})
