@@ -5,6 +5,7 @@
 // about the caller's own exercises, wrong questions and collection answers 401 without a token.
 // A locked course serves only its first top chapter until its goods is bought.
 import type { Db } from '../lib/db'
+import { storedOnce } from '../lib/idempotency'
 import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
 import {
   cardList,
@@ -106,83 +107,86 @@ const questions: RouteModule = (r, { db }) => {
   r.get('question/getQuestionByKnowledge', loader('knowledgeId', 'knowledge'))
   r.get('question/getQuestionByExam', loader('examId', 'exam'))
 
-  r.post('question/submitExercise', (req) => {
-    const me = req.me()
-    const target = targetParam(db, req.params)
-    checkAccess(db, target, me)
-    if (target.questionIds.length === 0) refuse('该练习没有题目', BAD_INPUT)
-    if (target.type === 'chapterMaterials') {
-      const m = db.prepare('SELECT type FROM chapter_materials WHERE id = ?').get(target.typeId) as { type: number }
-      if (m.type === 2) refuse('该课堂练习已公布解析，不能再提交', BAD_INPUT)
-      if (db.prepare('SELECT 1 FROM chapter_material_submits WHERE user_id = ? AND material_id = ?').get(me.id, target.typeId)) refuse('该课堂练习已提交', BAD_INPUT)
-    }
-    const entries = req.params.list('questionFormList')
-    if (entries.length === 0) refuse('questionFormList 不能为空', BAD_INPUT)
-    const inTarget = new Set(target.questionIds)
-    const given = new Map<number, string>()
-    entries.forEach((e, i) => {
-      if (typeof e !== 'object' || e === null || Array.isArray(e)) refuse(`questionFormList 第 ${i + 1} 项格式错误`, BAD_INPUT)
-      const { id, userAnswer } = e as { id?: unknown; userAnswer?: unknown }
-      const qid = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN
-      if (!Number.isSafeInteger(qid)) refuse(`questionFormList 第 ${i + 1} 项缺少题目 id`, BAD_INPUT)
-      if (!inTarget.has(qid)) refuse(`题目 ${qid} 不属于该练习`, BAD_INPUT)
-      if (given.has(qid)) refuse(`题目 ${qid} 重复提交`, BAD_INPUT)
-      if (userAnswer !== undefined && userAnswer !== null && typeof userAnswer !== 'string') refuse(`题目 ${qid} 的答案应为文本`, BAD_INPUT)
-      const text = (userAnswer as string | null | undefined) ?? ''
-      if (text.length > MAX_ANSWER) refuse(`题目 ${qid} 的答案过长`, BAD_INPUT)
-      given.set(qid, text)
-    })
-    const minutes = req.params.has('exerciseTime') ? req.params.int('exerciseTime', { min: 0 }) : 0
-    if (minutes > 100000) refuse('exerciseTime 超出范围', BAD_INPUT)
+  // a retry of one run (same submitKey) answers the exercise its first submission stored
+  r.post('question/submitExercise', (req) =>
+    storedOnce(req, 'question/submitExercise', () => {
+      const me = req.me()
+      const target = targetParam(db, req.params)
+      checkAccess(db, target, me)
+      if (target.questionIds.length === 0) refuse('该练习没有题目', BAD_INPUT)
+      if (target.type === 'chapterMaterials') {
+        const m = db.prepare('SELECT type FROM chapter_materials WHERE id = ?').get(target.typeId) as { type: number }
+        if (m.type === 2) refuse('该课堂练习已公布解析，不能再提交', BAD_INPUT)
+        if (db.prepare('SELECT 1 FROM chapter_material_submits WHERE user_id = ? AND material_id = ?').get(me.id, target.typeId)) refuse('该课堂练习已提交', BAD_INPUT)
+      }
+      const entries = req.params.list('questionFormList')
+      if (entries.length === 0) refuse('questionFormList 不能为空', BAD_INPUT)
+      const inTarget = new Set(target.questionIds)
+      const given = new Map<number, string>()
+      entries.forEach((e, i) => {
+        if (typeof e !== 'object' || e === null || Array.isArray(e)) refuse(`questionFormList 第 ${i + 1} 项格式错误`, BAD_INPUT)
+        const { id, userAnswer } = e as { id?: unknown; userAnswer?: unknown }
+        const qid = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN
+        if (!Number.isSafeInteger(qid)) refuse(`questionFormList 第 ${i + 1} 项缺少题目 id`, BAD_INPUT)
+        if (!inTarget.has(qid)) refuse(`题目 ${qid} 不属于该练习`, BAD_INPUT)
+        if (given.has(qid)) refuse(`题目 ${qid} 重复提交`, BAD_INPUT)
+        if (userAnswer !== undefined && userAnswer !== null && typeof userAnswer !== 'string') refuse(`题目 ${qid} 的答案应为文本`, BAD_INPUT)
+        const text = (userAnswer as string | null | undefined) ?? ''
+        if (text.length > MAX_ANSWER) refuse(`题目 ${qid} 的答案过长`, BAD_INPUT)
+        given.set(qid, text)
+      })
+      const minutes = req.params.has('exerciseTime') ? req.params.int('exerciseTime', { min: 0 }) : 0
+      if (minutes > 100000) refuse('exerciseTime 超出范围', BAD_INPUT)
 
-    // the run in submitted order; questions the client left out count as not answered
-    const run = [...given.keys(), ...target.questionIds.filter((id) => !given.has(id))]
-    const answers = new Map((db.prepare(`SELECT id, answer FROM questions WHERE id IN (${run.map(() => '?').join(',')})`).all(...run) as { id: number; answer: string }[]).map((q) => [q.id, q.answer]))
-    const judged = run.map((id) => {
-      const userAnswer = given.get(id) ?? ''
-      return { id, userAnswer, correct: judgeAnswer(userAnswer, answers.get(id)!) }
-    })
-    const right = judged.filter((j) => j.correct === 1)
-    const wrong = judged.filter((j) => j.correct === -1)
-    const empty = judged.length - right.length - wrong.length
-    let examScore: number | null = null
-    if (target.type === 'exam') {
-      const scores = new Map(
-        (
-          db.prepare('SELECT pq.question_id, s.score FROM exam_paper_questions pq JOIN exam_sections s ON s.id = pq.section_id WHERE pq.paper_id = ?').all(target.typeId) as {
-            question_id: number
-            score: number
-          }[]
-        ).map((x) => [x.question_id, x.score]),
-      )
-      examScore = Math.round(right.reduce((sum, j) => sum + (scores.get(j.id) ?? 0), 0) * 100) / 100
-    }
-    // a paper ends with its submission; other targets are complete when every question was answered
-    const complete = target.type === 'exam' || empty === 0 ? 1 : 0
-    const now = nowText()
+      // the run in submitted order; questions the client left out count as not answered
+      const run = [...given.keys(), ...target.questionIds.filter((id) => !given.has(id))]
+      const answers = new Map((db.prepare(`SELECT id, answer FROM questions WHERE id IN (${run.map(() => '?').join(',')})`).all(...run) as { id: number; answer: string }[]).map((q) => [q.id, q.answer]))
+      const judged = run.map((id) => {
+        const userAnswer = given.get(id) ?? ''
+        return { id, userAnswer, correct: judgeAnswer(userAnswer, answers.get(id)!) }
+      })
+      const right = judged.filter((j) => j.correct === 1)
+      const wrong = judged.filter((j) => j.correct === -1)
+      const empty = judged.length - right.length - wrong.length
+      let examScore: number | null = null
+      if (target.type === 'exam') {
+        const scores = new Map(
+          (
+            db.prepare('SELECT pq.question_id, s.score FROM exam_paper_questions pq JOIN exam_sections s ON s.id = pq.section_id WHERE pq.paper_id = ?').all(target.typeId) as {
+              question_id: number
+              score: number
+            }[]
+          ).map((x) => [x.question_id, x.score]),
+        )
+        examScore = Math.round(right.reduce((sum, j) => sum + (scores.get(j.id) ?? 0), 0) * 100) / 100
+      }
+      // a paper ends with its submission; other targets are complete when every question was answered
+      const complete = target.type === 'exam' || empty === 0 ? 1 : 0
+      const now = nowText()
 
-    const exerciseId = db.transaction(() => {
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO exercises (user_id, type, type_id, course_id, question_count, correct_num, wrong_num, empty_num, correct_percent, exam_score, minutes, complete, submitted_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(me.id, target.type, target.typeId, target.courseId, judged.length, right.length, wrong.length, empty, percent(right.length, judged.length), examScore, minutes, complete, now)
-          .lastInsertRowid,
-      )
-      const answer = db.prepare('INSERT INTO exercise_answers (exercise_id, position, question_id, user_answer, correct) VALUES (?, ?, ?, ?, ?)')
-      judged.forEach((j, i) => answer.run(id, i + 1, j.id, j.userAnswer, j.correct))
-      const book = db.prepare(
-        `INSERT INTO wrong_questions (user_id, question_id, type, type_id, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, question_id) DO UPDATE SET type = excluded.type, type_id = excluded.type_id, updated_at = excluded.updated_at`,
-      )
-      for (const j of wrong) book.run(me.id, j.id, ...bookTarget(db, target, j.id), now)
-      if (target.type === 'chapterMaterials') db.prepare('INSERT INTO chapter_material_submits (user_id, material_id, exercise_id) VALUES (?, ?, ?)').run(me.id, target.typeId, id)
-      return id
-    })()
-    return ok(undefined, { exerciseId })
-  })
+      const exerciseId = db.transaction(() => {
+        const id = Number(
+          db
+            .prepare(
+              `INSERT INTO exercises (user_id, type, type_id, course_id, question_count, correct_num, wrong_num, empty_num, correct_percent, exam_score, minutes, complete, submitted_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(me.id, target.type, target.typeId, target.courseId, judged.length, right.length, wrong.length, empty, percent(right.length, judged.length), examScore, minutes, complete, now)
+            .lastInsertRowid,
+        )
+        const answer = db.prepare('INSERT INTO exercise_answers (exercise_id, position, question_id, user_answer, correct) VALUES (?, ?, ?, ?, ?)')
+        judged.forEach((j, i) => answer.run(id, i + 1, j.id, j.userAnswer, j.correct))
+        const book = db.prepare(
+          `INSERT INTO wrong_questions (user_id, question_id, type, type_id, updated_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, question_id) DO UPDATE SET type = excluded.type, type_id = excluded.type_id, updated_at = excluded.updated_at`,
+        )
+        for (const j of wrong) book.run(me.id, j.id, ...bookTarget(db, target, j.id), now)
+        if (target.type === 'chapterMaterials') db.prepare('INSERT INTO chapter_material_submits (user_id, material_id, exercise_id) VALUES (?, ?, ?)').run(me.id, target.typeId, id)
+        return id
+      })()
+      return ok(undefined, { exerciseId })
+    }),
+  )
 
   r.get('question/checkExerciseIsSubmit', (req) => {
     const me = req.me()

@@ -58,6 +58,7 @@ describe('class exercise', () => {
           { id: 3, userAnswer: '错' },
           { id: 4, userAnswer: '' },
         ],
+        submitKey: expect.stringMatching(/^[0-9a-f]{32}$/),
       },
     ])
     expect(host.engine.findPage({ win: 'exerciseResult' })).toMatchObject({ page: 'question/exerciseResult', pageParam: { exerciseId: 9001 } })

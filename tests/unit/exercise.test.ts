@@ -250,6 +250,7 @@ describe('clocks', () => {
         { id: 101, userAnswer: 'B' },
         { id: 102, userAnswer: '' },
       ],
+      submitKey: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
   })
 

@@ -1,6 +1,7 @@
 // A class exercise: answered and submitted once (type 1), or read with every analysis (type 2).
 import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
+import { newSubmitKey } from '../../script/submitKey'
 import { useWebapi } from '../../script/webapi'
 import { goBack } from '../../script/utils'
 import { countAnswered, isPresent, submittedForm, tapAnswer, unescapeQuestion } from '../../script/question/answer'
@@ -15,6 +16,8 @@ export function submitMessage(unanswered: number): string {
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
+  // a class exercise is submitted once: every retry of this page's submission keeps its key
+  const submitKey = newSubmitKey()
   const state = reactive({
     classExerciseId: ctx.pageParam.classExerciseId as Id,
     questionList: [] as Question[],
@@ -83,10 +86,11 @@ export function setup(ctx: PageContext) {
     // one submission at a time; the completion never runs on 401 or without an answer
     state.submitting = true
     const release = ctx.setTimeout(() => (state.submitting = false), 10000)
-    api.submitExercise({ type: 'chapterMaterials', typeId: state.classExerciseId, questionFormList }, (ret) => {
+    api.submitExercise({ type: 'chapterMaterials', typeId: state.classExerciseId, questionFormList, submitKey }, (ret) => {
       state.submitting = false
       ctx.clearTimeout(release)
-      if (ret.code !== 0) return
+      // the transport already showed a 500's message
+      if (ret.code !== 0) return void (ret.code !== 500 && ctx.toast(String(ret.msg ?? '')))
       ctx.openWin({ name: 'exerciseResult', page: 'question/exerciseResult', pageParam: { exerciseId: ret.exerciseId }, swipeBack: false })
     })
   }

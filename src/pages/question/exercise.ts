@@ -6,6 +6,7 @@ import { collectQuestion, openQuestionCard, useSlides } from '../../script/quest
 import { countAnswered, isPresent, isRight, submittedForm, tapAnswer, unescapeQuestion } from '../../script/question/answer'
 import type { AnswerLogEntry, CardGroup, HeldAnswer, Id, Question } from '../../script/question/records'
 import { sameId } from '../../script/question/records'
+import { newSubmitKey } from '../../script/submitKey'
 import { utils } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
 
@@ -156,9 +157,12 @@ export function setup(ctx: PageContext) {
   ctx.onEnd(recordEnd)
 
   // ---- loading ----
+  let submitKey = ''
   /** `keep`: answers of this run to carry over a reload, by question id */
   const load = (keep?: Question[]) => {
     state.questionList = []
+    // a new run: its submission gets its own key, which every retry of it keeps
+    submitKey = newSubmitKey()
     const loader = LOADERS[type as LoadableType]
     if (!loader) {
       plainClose()
@@ -290,10 +294,11 @@ export function setup(ctx: PageContext) {
     sending = true
     sentAs = signedInAs()
     api.submitExercise(
-      { type, typeId, questionFormList, exerciseTime: state.useTime.m },
+      { type, typeId, questionFormList, exerciseTime: state.useTime.m, submitKey },
       (ret) => {
         sending = false
-        if (ret.code !== 0) return
+        // the transport already showed a 500's message
+        if (ret.code !== 0) return void (ret.code !== 500 && ctx.toast(String(ret.msg ?? '')))
         submitted = true
         ctx.store.remove('lastExercise')
         stopClock()
