@@ -32,7 +32,7 @@ const login: RouteModule = (r, { db, config }) => {
 
   r.post('login/getLoginSMSCode', (req) => {
     const mobile = checkMobile(req.params.str('mobile', { max: 32, optional: true }))
-    sendCode(db, config, mobile, 'login')
+    sendCode(db, config, mobile, 'login', req.clientAddress)
     return ok(undefined, { msg: '短信发送成功' })
   })
 

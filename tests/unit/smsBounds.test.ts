@@ -1,0 +1,42 @@
+// SMS sending is bounded per client address and for the whole service per hour.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { outboxEntry, sendCode } from '../../server/lib/sms'
+import { callApi, startService, type RunningService } from '../support/service'
+
+let svc: RunningService
+beforeAll(async () => {
+  svc = await startService({ smsPerClientHour: 3, smsPerHour: 5 })
+})
+afterAll(() => svc.close())
+
+const tryToSend = (client: string, mobile: string, now: number) => {
+  try {
+    sendCode(svc.service.db, svc.config, mobile, 'login', client, now)
+    return 'sent'
+  } catch (e) {
+    return (e as Error).message
+  }
+}
+
+describe('SMS bounds', () => {
+  it('refuses a client asking codes for many numbers, with a message, and sends nothing', async () => {
+    const answers = []
+    for (let i = 0; i < 5; i++) answers.push((await callApi(svc, 'POST', 'login/getLoginSMSCode', { mobile: `1390000010${i}` })).msg)
+    expect(answers).toEqual(['短信发送成功', '短信发送成功', '短信发送成功', '获取验证码次数过多，请一小时后再试', '获取验证码次数过多，请一小时后再试'])
+    expect(outboxEntry(svc.service.db, '13900000103')).toBeUndefined()
+  })
+
+  it('bounds the whole service per hour across clients, and opens again an hour later', () => {
+    const now = Date.now()
+    const hourLater = now + 3600_000 + 1
+    const runs = [
+      ['10.0.0.1', '13900000201', now, 'sent'],
+      ['10.0.0.2', '13900000202', now, 'sent'],
+      // three sent from the loopback address above: five in the hour
+      ['10.0.0.3', '13900000203', now, '短信服务繁忙，请稍后再试'],
+      ['10.0.0.3', '13900000203', hourLater, 'sent'],
+      ['10.0.0.1', '13900000204', hourLater, 'sent'],
+    ] as const
+    expect(runs.map(([client, mobile, at]) => tryToSend(client, mobile, at))).toEqual(runs.map((r) => r[3]))
+  })
+})
