@@ -1,5 +1,6 @@
 // What the two sign-in pages share: page analytics, leaving, the check of both fields and the service's words.
 import type { PageContext } from '../engine'
+import { useBusy } from './busy'
 import { goBack, utils } from './utils'
 import type { Completion, Envelope, UserInfo } from './webapi'
 
@@ -27,17 +28,24 @@ export function useSignInPage(ctx: PageContext, pageName: string) {
 
   const missing = (msg: string) => ctx.toast({ msg, duration: 2000, location: 'bottom' })
 
+  // a double tap is one sign-in try
+  const signingIn = useBusy()
+
   /**
    * Says which field is empty, or sends; the service's words stay on screen while the sign-in windows close.
-   * `send` gets the completion for its request.
+   * `send` gets the completion for its request and answers the request's promise. Taps while a
+   * sign-in is in flight are ignored.
    */
-  const submit = (mobile: string, secret: string, secretMissing: string, send: (done: Completion<unknown>) => void) => {
+  const submit = (mobile: string, secret: string, secretMissing: string, send: (done: Completion<unknown>) => Promise<unknown>) => {
+    if (signingIn.active.value) return
     if (utils.isNullOrEmpty(mobile)) return missing('请输入您的手机号码')
     if (utils.isNullOrEmpty(secret)) return missing(secretMissing)
-    send((ret: Envelope) => {
-      if (!utils.isNullOrEmpty(ret.msg)) ctx.toast({ msg: String(ret.msg), global: true })
-    })
+    signingIn.run(() =>
+      send((ret: Envelope) => {
+        if (!utils.isNullOrEmpty(ret.msg)) ctx.toast({ msg: String(ret.msg), global: true })
+      }),
+    )
   }
 
-  return { leave, submit }
+  return { leave, submit, signingIn: signingIn.active }
 }

@@ -1,6 +1,7 @@
 // The SMS-code button: "发送验证码", then a 60-second wait that ignores taps. It lives and ends with its page.
 import { reactive } from 'vue'
 import type { PageContext } from '../engine'
+import { useBusy } from './busy'
 import { utils } from './utils'
 import type { Completion } from './webapi'
 
@@ -12,9 +13,10 @@ export interface SmsCountdown {
   readonly state: { label: string; waiting: boolean }
   /**
    * A tap on the button: nothing while waiting; the toast
-   * "请输入您的手机号码" without a number; otherwise `request`, and the wait on an answer with code 0.
+   * "请输入您的手机号码" without a number; otherwise `request` (answering the request's promise),
+   * and the wait on an answer with code 0. Taps while the request is in flight are ignored.
    */
-  tap(mobile: unknown, request: (done: Completion<unknown>) => void): void
+  tap(mobile: unknown, request: (done: Completion<unknown>) => Promise<unknown>): void
 }
 
 export function useSmsCountdown(ctx: PageContext): SmsCountdown {
@@ -35,18 +37,20 @@ export function useSmsCountdown(ctx: PageContext): SmsCountdown {
     }, 1000)
   }
 
+  const sending = useBusy()
   const tap: SmsCountdown['tap'] = (mobile, request) => {
-    if (state.waiting) return
+    if (state.waiting || sending.active.value) return
     if (utils.isNullOrEmpty(mobile)) {
       ctx.toast({ msg: '请输入您的手机号码', duration: 2000, location: 'bottom' })
       return
     }
-    // a second tap before the answer is refused by the service's resend wait, so it needs no guard here
-    request((ret) => {
-      if (ret.code !== 0) return
-      ctx.toast('短信发送成功')
-      if (!state.waiting) start()
-    })
+    sending.run(() =>
+      request((ret) => {
+        if (ret.code !== 0) return
+        ctx.toast('短信发送成功')
+        if (!state.waiting) start()
+      }),
+    )
   }
 
   return { state, tap }

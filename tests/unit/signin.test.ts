@@ -216,3 +216,33 @@ describe('leaving and analytics', () => {
     expect(host.plugins.analytics.events.map((e) => `${e.kind} ${e.page}`)).toEqual(['start 登录页', 'end 登录页'])
   })
 })
+
+describe('double taps', () => {
+  it.each([
+    ['"登录" by code', 'login/loginByCode', (w: ReturnType<typeof signInWindow>) => {
+      Object.assign(w.login.state, { mobile: '13922220021', code: '000000' })
+      return () => w.login.submit()
+    }],
+    ['"登录" by password', 'login/loginByPassword', (w: ReturnType<typeof signInWindow>) => {
+      w.login.openPasswordLogin()
+      const pwd = w.host.vm<LoginPwdVm>('loginPwd')
+      Object.assign(pwd.state, { mobile: '13922220022', password: 'wrong one' })
+      return () => pwd.submit()
+    }],
+    ['"发送验证码"', 'login/getLoginSMSCode', (w: ReturnType<typeof signInWindow>) => {
+      w.login.state.mobile = '13922220023'
+      return () => w.login.sendCode()
+    }],
+  ])('%s sends once while its request is in flight', async (_name, path, prepare) => {
+    const w = signInWindow()
+    const tap = prepare(w)
+    tap()
+    tap()
+    await w.host.settle()
+    expect(sent(w.host, path)).toHaveLength(1)
+    // answered: the button takes taps again (the code button then waits its 60 seconds)
+    tap()
+    await w.host.settle()
+    expect(sent(w.host, path)).toHaveLength(path === 'login/getLoginSMSCode' ? 1 : 2)
+  })
+})

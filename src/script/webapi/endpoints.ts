@@ -107,4 +107,5 @@ export type Params = Record<string, unknown>
 export type Completion<T> = (ret: Envelope<T>) => void
 
 /** `noAnswer` runs, after the client's network toast, when the request got no answer */
-export type EndpointOps = { [K in EndpointName]: (params?: Params, callback?: Completion<AnswerOf<K>>, noAnswer?: () => void) => void }
+/** Each operation's promise settles once its answer was handled (see `Webapi.get`). */
+export type EndpointOps = { [K in EndpointName]: (params?: Params, callback?: Completion<AnswerOf<K>>, noAnswer?: () => void) => Promise<void> }

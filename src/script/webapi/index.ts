@@ -39,10 +39,13 @@ export interface Webapi extends EndpointOps {
   readonly baseURL: string
   readonly tencentAppid: string
   getRequestHeader(): Record<string, string>
-  /** `noAnswer` runs after the network toast when no answer came, so a screen can offer a retry */
-  get<T = AnswerOf<never>>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void): void
-  post_json<T = AnswerOf<never>>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void): void
-  uploadFile(file: LocalFile, callback?: Completion<{ data?: string }>): void
+  /**
+   * `noAnswer` runs after the network toast when no answer came, so a screen can offer a retry.
+   * The promise settles once the answer was handled, whichever way it went.
+   */
+  get<T = AnswerOf<never>>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void): Promise<void>
+  post_json<T = AnswerOf<never>>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void): Promise<void>
+  uploadFile(file: LocalFile, callback?: Completion<{ data?: string }>): Promise<void>
   getUserInfo(): PublicUser | null
   checkLogin(): boolean
   loginOut(): void
@@ -127,12 +130,12 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
     ctx.showLoading()
     const query = utils.parseParams(params ?? {}, true)
     const url = config.baseURL + path + (query ? `?${query}` : '')
-    void ctx.http.request({ method: 'GET', url, headers: getRequestHeader() }).then((r) => finish(r.ok ? r.json : null, r.ok, callback as Completion<never>, noAnswer))
+    return ctx.http.request({ method: 'GET', url, headers: getRequestHeader() }).then((r) => finish(r.ok ? r.json : null, r.ok, callback as Completion<never>, noAnswer))
   }
 
   const post_json = <T>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void) => {
     ctx.showLoading()
-    void ctx.http
+    return ctx.http
       .request({
         method: 'POST',
         url: config.baseURL + path,
@@ -144,7 +147,7 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
 
   const uploadFile = (file: LocalFile, callback?: Completion<{ data?: string }>) => {
     const spinner = ctx.showSpinner()
-    void ctx.http
+    return ctx.http
       .request({ method: 'POST', url: config.baseURL + 'common/uploadFile', headers: getRequestHeader(), file: { field: 'file', name: file.name, data: file.data } })
       .then((r) => {
         ctx.hideSpinner(spinner)
@@ -177,7 +180,7 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
     loginByPassword: signInBookkeeping(true),
   }
 
-  const ops = {} as Record<EndpointName, (params?: Params, callback?: Completion<never>, noAnswer?: () => void) => void>
+  const ops = {} as Record<EndpointName, (params?: Params, callback?: Completion<never>, noAnswer?: () => void) => Promise<void>>
   for (const [name, [method, path]] of Object.entries(ENDPOINTS) as [EndpointName, readonly ['GET' | 'POST', string]][]) {
     const send = method === 'GET' ? get : post_json
     const wrap = bookkeeping[name]
