@@ -1,0 +1,131 @@
+// The user's orders in four state columns, paged by scrolling, with what each order's state allows.
+import { reactive } from 'vue'
+import type { PageContext } from '../../engine'
+import { useInFlight } from '../../script/inFlight'
+import { columnFor, openComment, ORDER_COLUMNS, payAgain, type OrderItem, type OrderRecord } from '../../script/orders'
+import { useWebapi } from '../../script/webapi'
+
+export const PAGE_SIZE = 10
+
+export function setup(ctx: PageContext) {
+  const api = useWebapi(ctx)
+  const request = useInFlight(ctx)
+  const state = reactive({
+    order_type: '',
+    orderList: [] as OrderRecord[],
+    waitPayNum: 0,
+    /** last page asked for */
+    page: 1,
+    /** page 1 of the current column has arrived */
+    loaded: false,
+  })
+  // Answers of an earlier column or an earlier reload must not land in the list shown now.
+  let generation = 0
+  let paging = false
+
+  const loadFirst = () => {
+    const asked = ++generation
+    state.page = 1
+    paging = false
+    api.getMyOrderList({ orderState: state.order_type, pageNumber: 1, pageSize: PAGE_SIZE }, (ret) => {
+      if (ret.code !== 0 || asked !== generation) return
+      state.orderList = ret.data?.records ?? []
+      state.waitPayNum = Number(ret.waitPayNum) || 0
+      state.loaded = true
+    })
+  }
+
+  const loadNext = () => {
+    if (paging || !state.loaded) return
+    const asked = generation
+    const page = ++state.page
+    paging = true
+    const settle = () => {
+      if (asked === generation) paging = false
+    }
+    api.getMyOrderList(
+      { orderState: state.order_type, pageNumber: page, pageSize: PAGE_SIZE },
+      (ret) => {
+        settle()
+        if (asked !== generation) return
+        if (ret.code !== 0) {
+          state.page = page - 1
+          return
+        }
+        const records = ret.data?.records ?? []
+        if (records.length) {
+          state.orderList.push(...records)
+          return
+        }
+        // the next scroll asks this page again, so orders made meanwhile are not skipped
+        state.page = page - 1
+        ctx.toast({ msg: '没有更多了', duration: 2000, location: 'middle' })
+      },
+      () => {
+        settle()
+        if (asked === generation) state.page = page - 1
+      },
+    )
+  }
+
+  const select = (orderState: string) => {
+    state.order_type = columnFor(orderState)
+    state.loaded = false
+    loadFirst()
+  }
+
+  select(String(ctx.pageParam.state ?? ''))
+  ctx.on('reloadPage', loadFirst)
+  ctx.on('scrolltobottom', loadNext, { threshold: 0 })
+  // the order detail has this run after it deleted an order
+  ctx.expose('callBack', loadFirst)
+
+  /** Asks first; on "是" sends the change, and every list (this one among them) reloads on the broadcast. */
+  const confirmed = (title: string, send: (done: () => void) => void) =>
+    request.run(async (done) => {
+      const button = await ctx.confirm({ title, msg: '', buttons: ['是', '否'] })
+      if (button !== 0 || !ctx.alive) return done()
+      send(done)
+    })
+
+  const cancelOrder = (order: OrderRecord) =>
+    confirmed('确认取消该订单？', (done) =>
+      api.cancelOrder(
+        { orderId: order.id },
+        (ret) => {
+          done()
+          if (ret.code !== 0) return
+          ctx.sendEvent('reloadPage')
+          ctx.toast({ msg: '已取消订单', duration: 2000 })
+        },
+        done,
+      ),
+    )
+
+  const deleteOrder = (order: OrderRecord) =>
+    confirmed('确认删除该订单？', (done) =>
+      api.deleteOrder(
+        { orderId: order.id },
+        (ret) => {
+          done()
+          if (ret.code !== 0) return
+          ctx.sendEvent('reloadPage')
+          ctx.toast({ msg: '已删除订单', duration: 2000 })
+        },
+        done,
+      ),
+    )
+
+  return {
+    state,
+    columns: ORDER_COLUMNS,
+    request,
+    select,
+    loadNext,
+    cancelOrder,
+    deleteOrder,
+    pay: (order: OrderRecord) => payAgain(ctx, order),
+    comment: (item: OrderItem) => openComment(ctx, item),
+    openDetail: (order: OrderRecord) => ctx.openWin({ name: 'orderDetail', page: 'mine/orderDetail', pageParam: { orderid: order.id } }),
+  }
+}
