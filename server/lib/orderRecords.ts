@@ -1,0 +1,89 @@
+// The caller's orders as the client reads them: records with their goods, and the states a list filters by.
+import type { Db } from './db'
+import { NOT_FOUND, refuse } from './envelope'
+
+export const UNPAID = '待付款'
+export const PAID = '已付款'
+export const CANCELLED = '已取消'
+
+/** The list filter `orderState`: all, one state, or every refund state. */
+export const ORDER_FILTERS: Record<string, { where: string; args: string[] }> = {
+  '': { where: '', args: [] },
+  [UNPAID]: { where: 'AND state = ?', args: [UNPAID] },
+  [PAID]: { where: 'AND state = ?', args: [PAID] },
+  退款: { where: "AND state LIKE '%退款%'", args: [] },
+}
+
+/** Amounts are kept in fen and sent in yuan. */
+export const yuan = (fen: number) => fen / 100
+
+export interface OrderRow {
+  id: number
+  number: string
+  user_id: number
+  state: string
+  total_fen: number
+  discount_fen: number
+  actual_fen: number
+  user_coupon_id: number | null
+  created_at: string
+  paid_at: string | null
+}
+
+interface ItemRow {
+  order_id: number
+  goods_id: number
+  goods_name: string
+  goods_logo: string
+  goods_summary: string
+  goods_price_fen: number
+  sell_count: number | null
+  subject_course_name: string | null
+  current_name: string | null
+  has_comment: number
+}
+
+/** One of the caller's orders that is not deleted, or a refusal that says nothing of other users' orders. */
+export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
+  const row = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(orderId, userId) as OrderRow | undefined
+  return row ?? refuse('订单不存在', NOT_FOUND)
+}
+
+export function countUnpaid(db: Db, userId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND state = ? AND deleted_at IS NULL').get(userId, UNPAID) as { n: number }).n
+}
+
+/** The order records of these rows, with their goods and whether the caller has commented each. */
+export function orderRecords(db: Db, userId: number, rows: OrderRow[]) {
+  if (!rows.length) return []
+  const items = db
+    .prepare(
+      `SELECT oi.order_id, oi.goods_id, oi.goods_name, oi.goods_logo, oi.goods_summary, oi.goods_price_fen,
+              g.sell_count, g.subject_course_name, g.name AS current_name,
+              EXISTS (SELECT 1 FROM goods_comments c WHERE c.goods_id = oi.goods_id AND c.user_id = ? AND c.pid = 0) AS has_comment
+       FROM order_items oi LEFT JOIN goods g ON g.id = oi.goods_id
+       WHERE oi.order_id IN (${rows.map(() => '?').join(',')}) ORDER BY oi.id`,
+    )
+    .all(userId, ...rows.map((r) => r.id)) as ItemRow[]
+  return rows.map((o) => ({
+    id: o.id,
+    number: o.number,
+    orderState: o.state,
+    goodsItemList: items
+      .filter((i) => i.order_id === o.id)
+      .map((i) => ({
+        goodsId: i.goods_id,
+        goodsName: i.goods_name,
+        goodsLogo: i.goods_logo,
+        goodsSummary: i.goods_summary,
+        goodsPrice: yuan(i.goods_price_fen),
+        sellCount: i.sell_count,
+        hasComment: i.has_comment === 1,
+        goodsInfo: { subjectCourseName: i.subject_course_name ?? '', name: i.current_name ?? i.goods_name, goodsSummary: i.goods_summary, sellCount: i.sell_count },
+      })),
+    actualAmount: yuan(o.actual_fen),
+    discountAmount: yuan(o.discount_fen),
+    createTime: o.created_at,
+    paidTime: o.paid_at,
+  }))
+}
