@@ -1,10 +1,7 @@
 // The caller's orders as the client reads them: records with their goods, and the states a list filters by.
 import type { Db } from './db'
-import { NOT_FOUND, refuse } from './envelope'
-
-export const UNPAID = '待付款'
-export const PAID = '已付款'
-export const CANCELLED = '已取消'
+import { toYuan } from './goods'
+import { PAID, UNPAID, type OrderRow } from './orders'
 
 /** The list filter `orderState`: all, one state, or every refund state. */
 export const ORDER_FILTERS: Record<string, { where: string; args: string[] }> = {
@@ -12,22 +9,6 @@ export const ORDER_FILTERS: Record<string, { where: string; args: string[] }> = 
   [UNPAID]: { where: 'AND state = ?', args: [UNPAID] },
   [PAID]: { where: 'AND state = ?', args: [PAID] },
   退款: { where: "AND state LIKE '%退款%'", args: [] },
-}
-
-/** Amounts are kept in fen and sent in yuan. */
-export const yuan = (fen: number) => fen / 100
-
-export interface OrderRow {
-  id: number
-  number: string
-  user_id: number
-  state: string
-  total_fen: number
-  discount_fen: number
-  actual_fen: number
-  user_coupon_id: number | null
-  created_at: string
-  paid_at: string | null
 }
 
 interface ItemRow {
@@ -41,12 +22,6 @@ interface ItemRow {
   subject_course_name: string | null
   current_name: string | null
   has_comment: number
-}
-
-/** One of the caller's orders that is not deleted, or a refusal that says nothing of other users' orders. */
-export function ownOrder(db: Db, userId: number, orderId: number): OrderRow {
-  const row = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(orderId, userId) as OrderRow | undefined
-  return row ?? refuse('订单不存在', NOT_FOUND)
 }
 
 export function countUnpaid(db: Db, userId: number): number {
@@ -76,13 +51,13 @@ export function orderRecords(db: Db, userId: number, rows: OrderRow[]) {
         goodsName: i.goods_name,
         goodsLogo: i.goods_logo,
         goodsSummary: i.goods_summary,
-        goodsPrice: yuan(i.goods_price_fen),
+        goodsPrice: toYuan(i.goods_price_fen),
         sellCount: i.sell_count,
         hasComment: i.has_comment === 1,
         goodsInfo: { subjectCourseName: i.subject_course_name ?? '', name: i.current_name ?? i.goods_name, goodsSummary: i.goods_summary, sellCount: i.sell_count },
       })),
-    actualAmount: yuan(o.actual_fen),
-    discountAmount: yuan(o.discount_fen),
+    actualAmount: toYuan(o.actual_fen),
+    discountAmount: toYuan(o.discount_fen),
     createTime: o.created_at,
     paidTime: o.paid_at,
   }))

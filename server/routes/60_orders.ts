@@ -3,7 +3,8 @@
 // user's order answers as one that does not exist.
 import { BAD_INPUT, ok, refuse } from '../lib/envelope'
 import { nowText } from '../lib/questions'
-import { CANCELLED, countUnpaid, ORDER_FILTERS, orderRecords, ownOrder, UNPAID, type OrderRow } from '../lib/orderRecords'
+import { countUnpaid, ORDER_FILTERS, orderRecords } from '../lib/orderRecords'
+import { CANCELLED, ownOrder, UNPAID, type OrderRow } from '../lib/orders'
 import type { RouteModule } from '../lib/router'
 
 const MAX_PAGE_SIZE = 50

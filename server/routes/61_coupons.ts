@@ -1,7 +1,7 @@
 // Coupons: every coupon on offer with whether the caller may still receive it, receiving one, and the
 // caller's own coupons by state. Sign-in: all three answer 401 without a token.
+import { couponRecord, useStateOf } from '../lib/coupons'
 import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
-import { yuan } from '../lib/orderRecords'
 import { nowText } from '../lib/questions'
 import type { RouteModule } from '../lib/router'
 
@@ -13,23 +13,14 @@ interface CouponRow {
   limit_fen: number
   start_time: string
   end_time: string
+  goods_id: number | null
   stock: number | null
   received_count: number
 }
 
-const couponRecord = (c: CouponRow) => ({
-  id: c.id,
-  name: c.name,
-  type: c.type,
-  discountPrice: yuan(c.discount_fen),
-  limitPrice: yuan(c.limit_fen),
-  startTime: c.start_time,
-  endTime: c.end_time,
-})
-
 const soldOut = (c: CouponRow) => c.stock !== null && c.received_count >= c.stock
 
-/** A received coupon's `useState`: 1 used, else 0 while valid and -1 once past its end. */
+/** `state` of "我的优惠券": 0 not used, 1 used, -1 expired. */
 const USE_STATES = [0, 1, -1]
 
 const coupons: RouteModule = (r, { db }) => {
@@ -40,7 +31,7 @@ const coupons: RouteModule = (r, { db }) => {
     const rows = db
       .prepare(
         `SELECT c.*, EXISTS (SELECT 1 FROM user_coupons uc WHERE uc.coupon_id = c.id AND uc.user_id = ?) AS received
-         FROM coupons c WHERE c.end_time > ? ORDER BY c.sort, c.id`,
+         FROM coupons c WHERE c.end_time >= ? ORDER BY c.sort, c.id`,
       )
       .all(me.id, now) as (CouponRow & { received: number })[]
     return ok(rows.map((c) => ({ ...couponRecord(c), received: c.received === 1, canReceive: c.received === 0 && !soldOut(c) })))
@@ -54,7 +45,7 @@ const coupons: RouteModule = (r, { db }) => {
       const c = db.prepare('SELECT * FROM coupons WHERE id = ?').get(couponId) as CouponRow | undefined
       if (!c) refuse('优惠券不存在', NOT_FOUND)
       if (db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(me.id, couponId)) refuse('您已领取过该优惠券')
-      if (c!.end_time <= now) refuse('该优惠券已过期')
+      if (c!.end_time < now) refuse('该优惠券已过期')
       // the stock is checked in the same statement that takes from it
       const taken = db.prepare('UPDATE coupons SET received_count = received_count + 1 WHERE id = ? AND (stock IS NULL OR received_count < stock)').run(couponId)
       if (taken.changes === 0) refuse('该优惠券已领完')
@@ -67,16 +58,11 @@ const coupons: RouteModule = (r, { db }) => {
     const me = req.me()
     const state = req.params.int('state')
     if (!USE_STATES.includes(state)) refuse('参数 state 取值无效', BAD_INPUT)
+    const now = nowText()
     const rows = db
-      .prepare(
-        `SELECT * FROM (
-           SELECT c.*, uc.id AS received_id, uc.received_at,
-                  CASE WHEN uc.use_state = 1 THEN 1 WHEN c.end_time > ? THEN 0 ELSE -1 END AS use_state
-           FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.user_id = ?
-         ) WHERE use_state = ? ORDER BY received_at DESC, received_id DESC`,
-      )
-      .all(nowText(), me.id, state) as (CouponRow & { use_state: number })[]
-    return ok(rows.map((c) => ({ ...couponRecord(c), useState: c.use_state })))
+      .prepare('SELECT c.*, uc.use_state FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE uc.user_id = ? ORDER BY uc.received_at DESC, uc.id DESC')
+      .all(me.id) as (CouponRow & { use_state: number })[]
+    return ok(rows.filter((c) => useStateOf(c, now) === state).map((c) => ({ ...couponRecord(c), useState: state })))
   })
 }
 

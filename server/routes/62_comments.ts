@@ -1,7 +1,7 @@
 // The caller's comment on a goods: written once per user and paid goods, and read back.
 // Sign-in: both answer 401 without a token.
 import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
-import { PAID } from '../lib/orderRecords'
+import { PAID } from '../lib/orders'
 import { nowText } from '../lib/questions'
 import type { RouteModule } from '../lib/router'
 
@@ -17,7 +17,7 @@ const comments: RouteModule = (r, { db }) => {
     const star = req.params.int('star')
     if (star < 1 || star > 5) refuse('评分应为1到5星', BAD_INPUT)
     if (req.params.has('pid') && req.params.int('pid') !== 0) refuse('参数 pid 取值无效', BAD_INPUT)
-    const key = req.params.str('submitKey', { optional: true, max: 64 }) || null
+    const key = req.params.str('clientKey', { optional: true, max: 64 }) || null
     if (!db.prepare('SELECT 1 FROM goods WHERE id = ?').get(goodsId)) refuse('商品不存在', NOT_FOUND)
 
     const given = db.prepare('SELECT client_key FROM goods_comments WHERE goods_id = ? AND user_id = ? AND pid = 0').get(goodsId, me.id) as

@@ -103,7 +103,7 @@ describe('orders', () => {
     })
   })
 
-  it('another user cannot read, cancel or delete an order, and sees it as missing', async () => {
+  it('another user cannot read, cancel, delete or pay an order, and sees it as missing', async () => {
     const owner = signIn()
     const other = signIn()
     const unpaid = placeOrder(owner, [GOODS.bank])
@@ -112,6 +112,8 @@ describe('orders', () => {
       ['goodsOrder/getMyOrderInfo', unpaid],
       ['goodsOrder/cancelOrder', unpaid],
       ['goodsOrder/deleteOrder', cancelled],
+      ['wxPay/goodsOrderPay', unpaid],
+      ['aliPay/goodsOrderPay', unpaid],
     ] as const) {
       expect(await get(path, { orderId }, other)).toMatchObject({ code: 404, msg: '订单不存在' })
     }
@@ -223,9 +225,9 @@ describe('comments', () => {
     placeOrder(me, [GOODS.bank])
     expect(await add(me, {})).toMatchObject({ code: 1, msg: '购买并付款后才能评价该商品' })
     placeOrder(me, [GOODS.bank], '已付款')
-    expect((await add(me, { submitKey: 'k1', star: 3, content: '' })).code).toBe(0)
-    expect((await add(me, { submitKey: 'k1', star: 3, content: '' })).code).toBe(0)
-    expect(await add(me, { submitKey: 'k2' })).toMatchObject({ code: 1, msg: '您已评价过该商品' })
+    expect((await add(me, { clientKey: 'k1', star: 3, content: '' })).code).toBe(0)
+    expect((await add(me, { clientKey: 'k1', star: 3, content: '' })).code).toBe(0)
+    expect(await add(me, { clientKey: 'k2' })).toMatchObject({ code: 1, msg: '您已评价过该商品' })
     expect(count(me)).toBe(1)
     expect((await get('goodsOrder/getMyGoodsComment', { goodsId: GOODS.bank }, me)).data).toMatchObject({ star: 3, content: '' })
     expect((await get('goodsOrder/getMyGoodsComment', { goodsId: GOODS.bank }, signIn())).data).toBeNull()

@@ -22,7 +22,7 @@ export const lengthOf = (text: string) => [...text].length
 export const ratingWord = (stars: number) => RATING_WORDS[stars - 1] ?? ''
 
 /** Sent with the comment so that a retry after a lost answer is stored once. */
-function submitKey(): string {
+function clientKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
@@ -38,7 +38,7 @@ export function setup(ctx: PageContext) {
     isStarCount: 0,
     isContent: '',
   })
-  const key = submitKey()
+  const key = clientKey()
 
   if (state.state === 1) {
     api.getMyGoodsComment({ goodsId: state.goodsId }, (ret) => {
@@ -61,7 +61,7 @@ export function setup(ctx: PageContext) {
     }
     request.run((done) =>
       api.addGoodsComment(
-        { goodsId: state.goodsId, content: state.val, star: state.starCount, pid: 0, submitKey: key },
+        { goodsId: state.goodsId, content: state.val, star: state.starCount, pid: 0, clientKey: key },
         (ret) => {
           done()
           if (ret.code !== 0) return
