@@ -102,7 +102,7 @@ describe('coupon centre', () => {
     await host.settle()
     vm.receive(vm.state.couponList[0])
     await host.settle()
-    expect([http.sent('goodsOrder/getDiscountCouponList').length, vm.state.couponList[0].canReceive, vm.request.busy]).toEqual([1, true, false])
+    expect([http.sent('goodsOrder/getDiscountCouponList').length, vm.state.couponList[0].canReceive, vm.busy.value]).toEqual([1, true, false])
   })
 })
 

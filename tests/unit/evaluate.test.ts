@@ -32,7 +32,7 @@ describe('comment window', () => {
     vm.state.val = '讲得清楚'
     vm.submit()
     await host.settle()
-    expect(http.sent('goodsOrder/addGoodsComment')).toEqual([{ goodsId: 700, content: '讲得清楚', star: 5, pid: 0, clientKey: expect.stringMatching(/^[0-9a-f]{32}$/) }])
+    expect(http.sent('goodsOrder/addGoodsComment')).toEqual([{ goodsId: 700, content: '讲得清楚', star: 5, pid: 0, submitKey: expect.stringMatching(/^[0-9a-f]{32}$/) }])
     expect(host.ui.toasts.at(-1)).toMatchObject({ msg: '提交成功', duration: 2000, location: 'middle', global: true })
     expect([reloads(), host.stack()]).toEqual([1, ['orderList']])
   })
@@ -71,12 +71,12 @@ describe('comment window', () => {
     network.down = true
     vm.submit()
     await host.settle()
-    expect([vm.request.busy, host.ui.lastToast]).toEqual([false, '网络不可用，请检查网络设置'])
+    expect([vm.busy.value, host.ui.lastToast]).toEqual([false, '网络不可用，请检查网络设置'])
     network.down = false
     answer = {}
     vm.submit()
     await host.settle()
-    const keys = [...http.sent('goodsOrder/addGoodsComment'), ...network.lost].map((p) => p.clientKey)
+    const keys = [...http.sent('goodsOrder/addGoodsComment'), ...network.lost].map((p) => p.submitKey)
     expect(keys).toHaveLength(3)
     expect(new Set(keys).size).toBe(1)
     expect(host.isOpen('evaluate')).toBe(false)

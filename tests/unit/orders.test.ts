@@ -179,7 +179,7 @@ describe('order list', () => {
     await host.settle()
     expect(host.ui.lastDialog).toMatchObject({ title: '确认删除该订单？', buttons: ['是', '否'] })
     expect([http.sent('goodsOrder/deleteOrder'), asked(), host.ui.toasts]).toEqual([[{ orderId: '5' }], [':1'], []])
-    expect(vm().request.busy).toBe(false)
+    expect(vm().busy.value).toBe(false)
     http.routes['goodsOrder/deleteOrder'] = {}
     vm().deleteOrder(vm().state.orderList[0])
     await host.settle()

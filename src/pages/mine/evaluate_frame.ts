@@ -1,7 +1,8 @@
 // Rating a paid goods with one to five stars and a short text, or reading back the comment given.
 import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
-import { useInFlight } from '../../script/inFlight'
+import { useBusy } from '../../script/busy'
+import { newSubmitKey } from '../../script/submitKey'
 import { goBack } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
 
@@ -21,15 +22,9 @@ export const lengthOf = (text: string) => [...text].length
 /** The word beside n stars; none for no rating. */
 export const ratingWord = (stars: number) => RATING_WORDS[stars - 1] ?? ''
 
-/** Sent with the comment so that a retry after a lost answer is stored once. */
-function clientKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16))
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
-  const request = useInFlight(ctx)
+  const busy = useBusy()
   const state = reactive({
     goodsId: ctx.pageParam.goodsId ?? '',
     state: Number(ctx.pageParam.state) === 1 ? 1 : 0,
@@ -38,7 +33,8 @@ export function setup(ctx: PageContext) {
     isStarCount: 0,
     isContent: '',
   })
-  const key = clientKey()
+  // every retry of this window's comment keeps its key, so the service stores one
+  const submitKey = newSubmitKey()
 
   if (state.state === 1) {
     api.getMyGoodsComment({ goodsId: state.goodsId }, (ret) => {
@@ -59,24 +55,19 @@ export function setup(ctx: PageContext) {
       ctx.toast({ msg: TOO_LONG, duration: 2000, location: 'middle' })
       return
     }
-    request.run((done) =>
-      api.addGoodsComment(
-        { goodsId: state.goodsId, content: state.val, star: state.starCount, pid: 0, clientKey: key },
-        (ret) => {
-          done()
-          if (ret.code !== 0) return
-          ctx.toast({ msg: '提交成功', duration: 2000, location: 'middle', global: true })
-          ctx.sendEvent('reloadPage')
-          goBack(ctx)
-        },
-        done,
-      ),
+    busy.run(() =>
+      api.addGoodsComment({ goodsId: state.goodsId, content: state.val, star: state.starCount, pid: 0, submitKey }, (ret) => {
+        if (ret.code !== 0) return
+        ctx.toast({ msg: '提交成功', duration: 2000, location: 'middle', global: true })
+        ctx.sendEvent('reloadPage')
+        goBack(ctx)
+      }),
     )
   }
 
   return {
     state,
-    request,
+    busy: busy.active,
     setStar,
     submit,
     /** typed characters over the limit; 0 within it */

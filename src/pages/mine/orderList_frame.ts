@@ -1,7 +1,7 @@
 // The user's orders in four state columns, paged by scrolling, with what each order's state allows.
 import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
-import { useInFlight } from '../../script/inFlight'
+import { useBusy } from '../../script/busy'
 import { columnFor, openComment, ORDER_COLUMNS, payAgain, type OrderItem, type OrderRecord } from '../../script/orders'
 import { useWebapi } from '../../script/webapi'
 
@@ -9,7 +9,7 @@ export const PAGE_SIZE = 10
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
-  const request = useInFlight(ctx)
+  const busy = useBusy()
   const state = reactive({
     order_type: '',
     orderList: [] as OrderRecord[],
@@ -80,46 +80,25 @@ export function setup(ctx: PageContext) {
   // the order detail has this run after it deleted an order
   ctx.expose('callBack', loadFirst)
 
-  /** Asks first; on "是" sends the change, and every list (this one among them) reloads on the broadcast. */
-  const confirmed = (title: string, send: (done: () => void) => void) =>
-    request.run(async (done) => {
+  /** Asks first; "是" sends the change, and every list (this one among them) reloads on the broadcast. */
+  const confirmed = (title: string, send: () => Promise<void>) =>
+    busy.run(async () => {
       const button = await ctx.confirm({ title, msg: '', buttons: ['是', '否'] })
-      if (button !== 0 || !ctx.alive) return done()
-      send(done)
+      if (button === 0 && ctx.alive) await send()
     })
+  const changed = (toast: string) => (ret: { code: number }) => {
+    if (ret.code !== 0) return
+    ctx.sendEvent('reloadPage')
+    ctx.toast({ msg: toast, duration: 2000 })
+  }
 
-  const cancelOrder = (order: OrderRecord) =>
-    confirmed('确认取消该订单？', (done) =>
-      api.cancelOrder(
-        { orderId: order.id },
-        (ret) => {
-          done()
-          if (ret.code !== 0) return
-          ctx.sendEvent('reloadPage')
-          ctx.toast({ msg: '已取消订单', duration: 2000 })
-        },
-        done,
-      ),
-    )
-
-  const deleteOrder = (order: OrderRecord) =>
-    confirmed('确认删除该订单？', (done) =>
-      api.deleteOrder(
-        { orderId: order.id },
-        (ret) => {
-          done()
-          if (ret.code !== 0) return
-          ctx.sendEvent('reloadPage')
-          ctx.toast({ msg: '已删除订单', duration: 2000 })
-        },
-        done,
-      ),
-    )
+  const cancelOrder = (order: OrderRecord) => confirmed('确认取消该订单？', () => api.cancelOrder({ orderId: order.id }, changed('已取消订单')))
+  const deleteOrder = (order: OrderRecord) => confirmed('确认删除该订单？', () => api.deleteOrder({ orderId: order.id }, changed('已删除订单')))
 
   return {
     state,
     columns: ORDER_COLUMNS,
-    request,
+    busy: busy.active,
     select,
     loadNext,
     cancelOrder,

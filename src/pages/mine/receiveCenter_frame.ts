@@ -2,12 +2,12 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
 import { openCatalogue, type CouponRecord } from '../../script/coupons'
-import { useInFlight } from '../../script/inFlight'
+import { useBusy } from '../../script/busy'
 import { useWebapi } from '../../script/webapi'
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
-  const request = useInFlight(ctx)
+  const busy = useBusy()
   const state = reactive({ couponList: [] as CouponRecord[], loaded: false })
 
   const load = () => {
@@ -21,16 +21,11 @@ export function setup(ctx: PageContext) {
 
   /** Received: the list again, so each button follows its new `canReceive`. */
   const receive = (coupon: CouponRecord) =>
-    request.run((done) =>
-      api.receiveDiscountCoupon(
-        { discountCouponId: coupon.id },
-        (ret) => {
-          done()
-          if (ret.code === 0) load()
-        },
-        done,
-      ),
+    busy.run(() =>
+      api.receiveDiscountCoupon({ discountCouponId: coupon.id }, (ret) => {
+        if (ret.code === 0) load()
+      }),
     )
 
-  return { state, request, receive, use: () => openCatalogue(ctx) }
+  return { state, busy: busy.active, receive, use: () => openCatalogue(ctx) }
 }
