@@ -83,6 +83,8 @@ function contentSecurityPolicy(base: string, config: ServerConfig): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
+    // the icon font is built into the stylesheet as a data address
+    "font-src 'self' data:",
     // rich text shows pictures of any address, loaded without a referrer
     'img-src * data: blob:',
     `media-src ${framed} blob:`,

@@ -56,6 +56,7 @@ describe('security headers', () => {
     const csp = res.headers.get('content-security-policy') ?? ''
     expect(csp).toContain("script-src 'self'")
     expect(csp).toContain("frame-ancestors 'self'")
+    expect(csp).toContain("font-src 'self' data:")
     expect(csp).toMatch(/frame-src 'self' http:\/\/127\.0\.0\.1:\d+(;|$)/)
     expect(res.headers.get('referrer-policy')).toBe('same-origin')
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
