@@ -13,9 +13,10 @@ import { migrate, openDb, seed, type Db } from './lib/db'
 import { BAD_INPUT, FORBIDDEN, Refusal, SERVER_ERROR, type Answer } from './lib/envelope'
 import { Fields, type Params } from './lib/params'
 import { mountPayments } from './lib/payments'
+import { DEFAULT_VOD_APP_ID } from './lib/vodMedia'
 import { tooLarge } from './routes/00_common'
 import { mountSite } from './site/index'
-import { needSignIn, Router, type Req, type Route, type RouteModule, type UploadPart } from './lib/router'
+import { needSignIn, Router, type Req, type Route, type RouteModule, type SiteModule, type UploadPart } from './lib/router'
 
 export interface Service {
   app: Hono
@@ -28,12 +29,21 @@ const CLIENT_HEADERS = ['agentId', 'agentAppId', 'pageType', 'openId', 'token', 
 // room for the multipart framing around an upload's bytes
 const MULTIPART_FRAMING = 64 * 1024
 
-async function loadRoutes(router: Router, deps: { db: Db; config: ServerConfig }) {
+/** What a file of routes/ adds: endpoints under /api/, and pages or files of its own beside them. */
+interface RoutesFile {
+  default?: RouteModule
+  mount?: SiteModule
+}
+
+async function loadRoutes(router: Router, deps: { db: Db; config: ServerConfig }): Promise<SiteModule[]> {
   const dir = new URL('./routes/', import.meta.url)
+  const sites: SiteModule[] = []
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
-    const mod = (await import(new URL(file, dir).href)) as { default: RouteModule }
-    mod.default(router, deps)
+    const mod = (await import(new URL(file, dir).href)) as RoutesFile
+    mod.default?.(router, deps)
+    if (mod.mount) sites.push(mod.mount)
   }
+  return sites
 }
 
 const incomingOf = (c: Context) => (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
@@ -67,7 +77,9 @@ function clientSettings(base: string, config: ServerConfig) {
     agentId: config.agentId,
     agentAppId: config.agentAppId,
     liveBaseURL: `${base}/live/`,
-    docPreviewURL: `${base}/site/preview?url=`,
+    docPreviewURL: `${base}/site/preview?src=`,
+    vodBaseURL: `${base}/vod/`,
+    tencentAppid: DEFAULT_VOD_APP_ID,
     helpURL: `${base}/site/appHelp`,
     aboutURL: `${base}/site/appAboutUs`,
     customerServiceUrl: `${base}/site/customerService`,
@@ -141,7 +153,7 @@ export async function createService(config: ServerConfig): Promise<Service> {
   await migrate(db)
   await seed(db, config)
   const router = new Router()
-  await loadRoutes(router, { db, config })
+  const sites = await loadRoutes(router, { db, config })
 
   const app = new Hono()
 
@@ -214,6 +226,7 @@ export async function createService(config: ServerConfig): Promise<Service> {
   }
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }))
+  for (const mount of sites) mount(app, { db, config })
 
   // The client is told to talk to this very service.
   app.get('/app-config.json', (c) => c.json(clientSettings(publicBase(c, config), config)))

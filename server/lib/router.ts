@@ -1,5 +1,6 @@
 // A small table of endpoints; route modules add theirs, the app mounts them under /api/.
 import type { Database } from 'better-sqlite3'
+import type { Hono } from 'hono'
 import type { ServerConfig } from '../config'
 import { Refusal, UNAUTHORIZED, type Answer } from './envelope'
 import { Fields } from './params'
@@ -74,3 +75,6 @@ export const needSignIn = (): never => {
 
 /** A route module: adds its endpoints to the router. */
 export type RouteModule = (router: Router, deps: Deps) => void
+
+/** Pages and files a route file serves outside /api/ (an outside service's own paths, say). */
+export type SiteModule = (app: Hono, deps: Deps) => void
