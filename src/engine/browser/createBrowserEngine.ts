@@ -1,12 +1,17 @@
 // Wires the engine core to the browser: storage, timers, fetch, Vant and the plugins.
 import { Engine, type PageMounter } from '../core/engine'
-import type { CachePlugin, Plugins, ScreenPlugin, StatusBarStyle, SystemType } from '../core/plugins'
+import type { Plugins, SystemType } from '../core/plugins'
 import type { Clock, StoragePort } from '../core/ports'
 import { MemoryStorage } from '../core/store'
 import { createBrowserAlbumPicker } from '../plugins/albumPicker'
 import { createAnalytics } from '../plugins/analytics'
 import { fetchHttp } from '../plugins/fetchHttp'
 import { md5Plugin } from '../plugins/md5'
+import { browserDocumentViewer } from '../plugins/documentViewer'
+import { createDownloader } from '../plugins/download'
+import { browserFileCache } from '../plugins/fileCache'
+import { browserScreen } from '../plugins/screen'
+import { browserVideo } from '../plugins/video'
 import { createBrowserStoragePermission } from '../plugins/storagePermission'
 import { BrowserUi } from './ui'
 import { appVersion, config } from '../../script/config'
@@ -43,45 +48,6 @@ function systemType(): SystemType {
   return 'web'
 }
 
-const CACHE_NAME = 'engine-cache'
-const CACHE_BYTES = 'engine:cacheBytes'
-
-/**
- * The files the engine keeps, in Cache Storage under one name with a running byte count that reads
- * synchronously. The store and the preferences live elsewhere and are never part of it.
- */
-function createCache(storage: StoragePort): CachePlugin {
-  const size = () => Number(storage.getItem(CACHE_BYTES)) || 0
-  const available = typeof caches !== 'undefined'
-  return {
-    size,
-    async clear() {
-      if (available) await caches.delete(CACHE_NAME)
-      storage.setItem(CACHE_BYTES, '0')
-    },
-  }
-}
-
-/** The browser's bar follows the theme colour: white with dark glyphs, or dark with light ones. */
-function createScreen(): ScreenPlugin {
-  let style: StatusBarStyle = 'dark'
-  return {
-    get statusBarStyle() {
-      return style
-    },
-    setStatusBarStyle(next) {
-      style = next
-      let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
-      if (!meta) {
-        meta = document.createElement('meta')
-        meta.name = 'theme-color'
-        document.head.appendChild(meta)
-      }
-      meta.content = next === 'dark' ? '#ffffff' : '#1f2329'
-    },
-  }
-}
-
 export interface BrowserEngine {
   engine: Engine
   ui: BrowserUi
@@ -91,12 +57,17 @@ export interface BrowserEngine {
 export function createBrowserEngine(): BrowserEngine {
   const storage = browserStorage()
   const ui = new BrowserUi()
+  const files = browserFileCache(storage)
+  const download = createDownloader(files)
   const plugins: Plugins = {
     analytics: createAnalytics(storage, browserClock),
     md5: md5Plugin,
     appInfo: { version: appVersion, appId: config.appId, appName: config.appName, systemType: systemType() },
-    cache: createCache(storage),
-    screen: createScreen(),
+    cache: files,
+    screen: browserScreen(),
+    download,
+    documentViewer: browserDocumentViewer(download, (o) => engine.openWin(o)),
+    video: browserVideo(() => config.vodBaseURL),
     storagePermission: createBrowserStoragePermission(),
     albumPicker: createBrowserAlbumPicker(),
   }

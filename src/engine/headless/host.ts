@@ -1,12 +1,17 @@
 // The same engine core with recording ports and a fake clock, for page tests in Node.
 import { Engine, type PageInstance, type PageMounter } from '../core/engine'
-import type { Plugins, ScreenPlugin, StatusBarStyle } from '../core/plugins'
+import type { Plugins } from '../core/plugins'
 import type { HttpPort, HttpRequest, HttpResult, UiPort } from '../core/ports'
 import { MemoryStorage } from '../core/store'
 import type { ActionSheetOptions, ConfirmOptions, ToastOptions } from '../core/types'
 import { albumPickerStandIn } from '../plugins/albumPicker'
 import { createAnalytics } from '../plugins/analytics'
 import { md5Plugin } from '../plugins/md5'
+import { documentViewerStandIn } from '../plugins/documentViewer'
+import { createDownloader } from '../plugins/download'
+import { memoryFileCache } from '../plugins/fileCache'
+import { recordingScreen } from '../plugins/screen'
+import { videoStandIn } from '../plugins/video'
 import { storagePermissionStandIn } from '../plugins/storagePermission'
 import { FakeClock } from './fakeClock'
 import { fetchHttp } from '../plugins/fetchHttp'
@@ -160,18 +165,6 @@ export interface HeadlessHost {
   advance(ms: number): Promise<void>
 }
 
-function recordingScreen(): ScreenPlugin {
-  let style: StatusBarStyle = 'light'
-  return {
-    get statusBarStyle() {
-      return style
-    },
-    setStatusBarStyle: (next) => {
-      style = next
-    },
-  }
-}
-
 let allPages: PageModules | undefined
 function appPages(): PageModules {
   if (!allPages) {
@@ -189,18 +182,17 @@ export function createHeadlessHost(options: HeadlessOptions = {}): HeadlessHost 
   const http = new TrackedHttp(options.http ?? fetchHttp)
   const pages = options.pages ?? appPages()
   const vms = new WeakMap<PageInstance, unknown>()
-  let cache = options.cacheBytes ?? 0
+  const files = memoryFileCache(options.cacheBytes ?? 0)
+  const download = createDownloader(files)
   const plugins: Plugins = {
     analytics: createAnalytics(storage, clock),
     md5: md5Plugin,
     appInfo: { version: '1.0.0', appId: 'A6000000000001', appName: options.appName ?? '考易通', systemType: 'web' },
-    cache: {
-      size: () => cache,
-      clear: async () => {
-        cache = 0
-      },
-    },
+    cache: files,
     screen: recordingScreen(),
+    download,
+    documentViewer: documentViewerStandIn(),
+    video: videoStandIn(),
     storagePermission: storagePermissionStandIn(),
     albumPicker: albumPickerStandIn(),
     ...options.plugins,
