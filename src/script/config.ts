@@ -10,6 +10,8 @@ export interface AppConfig {
   agentAppId: string
   /** default video-on-demand app id */
   tencentAppid: string
+  /** video-on-demand service base address, ending in "/" */
+  vodBaseURL: string
   /** live-room service base address, ending in "/" */
   liveBaseURL: string
   docPreviewURL: string
@@ -27,6 +29,7 @@ export const CONFIG_KEYS = [
   'agentId',
   'agentAppId',
   'tencentAppid',
+  'vodBaseURL',
   'liveBaseURL',
   'docPreviewURL',
   'helpURL',
@@ -46,8 +49,9 @@ function buildTimeConfig(): AppConfig {
     agentId: env.VITE_AGENT_ID || '100000000000001',
     agentAppId: env.VITE_AGENT_APP_ID || '1000000000000000001',
     tencentAppid: env.VITE_TENCENT_APPID || '1250000000',
+    vodBaseURL: env.VITE_VOD_BASE_URL || new URL('../vod/', base).href,
     liveBaseURL: env.VITE_LIVE_BASE_URL || new URL('../live/', base).href,
-    docPreviewURL: env.VITE_DOC_PREVIEW_URL || new URL('../preview?url=', base).href,
+    docPreviewURL: env.VITE_DOC_PREVIEW_URL || new URL('../site/preview?src=', base).href,
     helpURL: env.VITE_HELP_URL || new URL('../site/appHelp', base).href,
     aboutURL: env.VITE_ABOUT_URL || new URL('../site/appAboutUs', base).href,
     customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL || new URL('../site/customerService', base).href,

@@ -1,0 +1,106 @@
+// The recorded-lesson player: the lessons of one video course, switched in one running player, with the
+// course's lecture notes. In trial mode (window videoPlayer) it plays one lesson of a goods from the store.
+import { reactive, shallowRef } from 'vue'
+import type { PageContext } from '../../engine'
+import type { VideoPlayer } from '../../engine/plugins/video'
+import { useMaterials } from '../../script/course/materials'
+import type { VideoLesson } from '../../script/course/records'
+import { goBack, utils } from '../../script/utils'
+import { useWebapi } from '../../script/webapi'
+
+export const STORAGE_REFUSED = '请手动打开手机存储权限'
+
+const text = (v: unknown) => (utils.isNullOrEmpty(v) ? '' : String(v))
+
+/** The lesson a free trial plays: the last one with the trial's file id, else the first. */
+export function trialLessonIndex(list: VideoLesson[], fileId: string): number {
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].tencentVideoId === fileId) return i
+  return 0
+}
+
+export function setup(ctx: PageContext) {
+  const api = useWebapi(ctx)
+  const screen = ctx.plugin('screen')
+  const p = ctx.pageParam
+  const state = reactive({
+    videoCourseId: p.videoCourseId as string | number,
+    videoCourseName: text(p.videoCourseName),
+    videoInfoList: [] as VideoLesson[],
+    videoInfoIndex: 0,
+    playName: '',
+    tencentVideoId: '',
+    tencentAppid: '',
+    free: -1,
+    tryUse: -1,
+  })
+  const player = shallowRef<VideoPlayer | null>(null)
+  const materials = useMaterials(ctx, { refusedToast: STORAGE_REFUSED })
+  const appIdOf = (appId: unknown) => text(appId) || api.tencentAppid
+
+  // Driven by the real state rather than flipped per event: one gesture fires both a full-screen and an
+  // orientation change, and two flips would undo each other.
+  let fullScreen = false
+  const onFullScreenChange = (now: boolean) => {
+    if (now === fullScreen) return
+    fullScreen = now
+    screen.setFullScreen(now)
+    screen.setOrientation(now ? (ctx.plugin('appInfo').systemType === 'ios' ? 'auto' : 'landscapeLeft') : 'portraitUp')
+    screen.setKeepScreenOn(now)
+  }
+
+  const setUpPlayer = (fileID: string, appID: unknown) => {
+    player.value?.destroy()
+    const next = ctx.plugin('video').createPlayer({ fileID, appID: appIdOf(appID) })
+    next.onFullScreenChange(onFullScreenChange)
+    player.value = next
+  }
+
+  const loadLessons = () => {
+    api.getVideoCourseInfoList({ videoCourseId: state.videoCourseId }, (ret) => {
+      if (ret.code !== 0) return
+      const list = ret.data?.videoInfoList ?? []
+      state.videoInfoList = list
+      if (!list.length) return
+      const index = state.free === 1 ? trialLessonIndex(list, state.tencentVideoId) : 0
+      state.videoInfoIndex = index
+      state.playName = list[index].name
+      setUpPlayer(list[index].tencentVideoId, list[index].tencentAppid)
+    })
+  }
+
+  if (Number(p.try) === 1) {
+    state.tryUse = 1
+    state.tencentVideoId = text(p.tencentVideoId)
+    state.tencentAppid = text(p.tencentAppid)
+    state.playName = text(p.name)
+    setUpPlayer(state.tencentVideoId, state.tencentAppid)
+    if (Number(p.free) === 1) {
+      state.free = 1
+      loadLessons()
+    }
+  } else {
+    loadLessons()
+  }
+
+  const selectLesson = (index: number) => {
+    const lesson = state.videoInfoList[index]
+    if (!lesson || !player.value) return
+    state.videoInfoIndex = index
+    player.value.loadVideoByID({ fileID: lesson.tencentVideoId, appID: appIdOf(lesson.tencentAppid) })
+    state.playName = lesson.name
+  }
+
+  const openMaterials = () => {
+    materials.state.attachmentList = []
+    api.getVideoMaterials({ videoCourseId: state.videoCourseId }, (ret) => {
+      if (ret.code !== 0) return
+      materials.show(ret.data?.attachmentList)
+    })
+  }
+
+  const leave = () => goBack(ctx)
+  ctx.on('keyback', leave)
+  ctx.onEnd(() => player.value?.destroy())
+
+  return { state, player, materials, selectLesson, openMaterials, leave }
+}
