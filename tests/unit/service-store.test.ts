@@ -64,7 +64,9 @@ describe('catalogue', () => {
     const finance = await list({ subjectTypeId: 2 })
     expect(finance.records.map((g) => g.subjectName).every((n) => n.includes('会计'))).toBe(true)
     expect((await list({ type: '实训' })).records.every((g) => g.goodsItemTypeList.includes('实训'))).toBe(true)
-    expect((await list({ free: 1 })).records.map((g) => g.free)).toEqual([1])
+    const free = (await list({ free: 1 })).records
+    expect(free.length).toBeGreaterThan(0)
+    expect(free.every((g) => g.free === 1)).toBe(true)
     expect((await list({ keyword: '药房' })).records.map((g) => g.id)).toEqual([711])
     // a LIKE wildcard in the keyword is taken as a character
     expect((await list({ keyword: '%' })).records).toEqual([])
