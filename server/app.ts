@@ -199,6 +199,7 @@ export async function createService(config: ServerConfig): Promise<Service> {
           params: new Fields(params),
           user,
           me: () => user ?? needSignIn(),
+          token: user ? c.req.header('token') : undefined,
           origin: publicBase(c, config),
           clientAddress: incomingOf(c)?.socket.remoteAddress ?? '',
           file,

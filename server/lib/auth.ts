@@ -47,3 +47,8 @@ export function userForToken(db: Db, token: string | undefined, openId: string |
 export function dropExpiredSessions(db: Db, now = Date.now()): void {
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
 }
+
+/** Ends every sign-in of the account but the one whose token is kept (none when it is absent). */
+export function endSessions(db: Db, userId: number, keepToken?: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, keepToken ? sha256(keepToken) : '')
+}

@@ -28,6 +28,8 @@ export interface Req {
   user: User | null
   /** the signed-in user, or a 401 refusal */
   me(): User
+  /** the sign-in token the request carries, when it opened `user` */
+  token?: string
   /** address under which clients reach the service, e.g. http://127.0.0.1:8080 (a setting, never the Host header) */
   origin: string
   /** the address the request came from, for bounds per client */
