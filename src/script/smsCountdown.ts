@@ -1,6 +1,7 @@
 // The SMS-code button: "发送验证码", then a 60-second wait that ignores taps. It lives and ends with its page.
 import { reactive } from 'vue'
 import type { PageContext } from '../engine'
+import { showRefusal } from './account'
 import { useBusy } from './busy'
 import { utils } from './utils'
 import type { Completion } from './webapi'
@@ -15,6 +16,7 @@ export interface SmsCountdown {
    * A tap on the button: nothing while waiting; the toast
    * "请输入您的手机号码" without a number; otherwise `request` (answering the request's promise),
    * and the wait on an answer with code 0. Taps while the request is in flight are ignored.
+   * A refusal shows the service's words (a number it does not serve, a send too soon) and leaves it ready.
    */
   tap(mobile: unknown, request: (done: Completion<unknown>) => Promise<unknown>): void
 }
@@ -46,7 +48,7 @@ export function useSmsCountdown(ctx: PageContext): SmsCountdown {
     }
     sending.run(() =>
       request((ret) => {
-        if (ret.code !== 0) return
+        if (ret.code !== 0) return showRefusal(ctx, ret)
         ctx.toast('短信发送成功')
         if (!state.waiting) start()
       }),

@@ -1,0 +1,30 @@
+// The first password of an account that has none.
+import type { PageContext } from '../../engine'
+import { doneWith, setUserField, showRefusal } from '../../script/account'
+import { usePasswordForm } from '../../script/password'
+import { goBack } from '../../script/utils'
+import { useWebapi } from '../../script/webapi'
+
+export function setup(ctx: PageContext) {
+  const api = useWebapi(ctx)
+  const form = usePasswordForm(ctx, ['newPassword', 'confirmPassword'])
+  const state = form.state
+
+  /** Back closes the sign-in window too, when one is open. */
+  const leave = () => {
+    ctx.closeWin('login')
+    ctx.closeWin()
+  }
+  ctx.on('keyback', leave)
+
+  const finish = () => {
+    if (!state.canSumbit || !form.check()) return
+    api.setPassword({ password: form.digest() }, (ret) => {
+      if (ret.code !== 0) return showRefusal(ctx, ret)
+      setUserField(ctx, 'hasPassword', true)
+      doneWith(ctx, ret.msg, () => goBack(ctx))
+    })
+  }
+
+  return { state, finish, leave }
+}
