@@ -4,7 +4,7 @@ import type { Db } from '../lib/db'
 import { BAD_INPUT, ok, refuse } from '../lib/envelope'
 import { checkDigest, clearPasswordTries, hashDigest } from '../lib/password'
 import type { Req, RouteModule } from '../lib/router'
-import { checkMobile, sendCode, useCode } from '../lib/sms'
+import { checkMobile, RESEND_MS, sendCode, useCode } from '../lib/sms'
 
 export const NAME_MAX = 20
 
@@ -125,6 +125,15 @@ const account: RouteModule = (r, { db, config }) => {
     db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, me.id)
     return ok(undefined, { msg: '手机号修改成功' })
   })
+
+  // Development only: lets the next SMS to a number go out at once, as if its minute had passed, for tests.
+  if (config.devOutbox) {
+    r.post('dev/smsResendNow', (req) => {
+      const mobile = mobileParam(req)
+      db.prepare('UPDATE sms_codes SET sent_at = sent_at - ? WHERE mobile = ?').run(RESEND_MS, mobile)
+      return ok()
+    })
+  }
 }
 
 export default account
