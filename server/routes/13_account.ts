@@ -45,7 +45,7 @@ const account: RouteModule = (r, { db, config }) => {
   r.post('login/findSMSCode', (req) => {
     const mobile = mobileParam(req)
     if (!accountOf(db, mobile)) refuse('该手机号尚未注册，请使用验证码登录')
-    sendCode(db, config, mobile, 'password')
+    sendCode(db, config, mobile, 'password', req.clientAddress)
     return ok(undefined, { msg: '短信发送成功' })
   })
 
@@ -63,7 +63,7 @@ const account: RouteModule = (r, { db, config }) => {
   // The change page shows and sends the masked number; the code goes to the account's own number.
   r.post('login/getPasswordSMSCode', (req) => {
     const me = req.me()
-    sendCode(db, config, me.mobile, 'password')
+    sendCode(db, config, me.mobile, 'password', req.clientAddress)
     return ok(undefined, { msg: '短信发送成功' })
   })
 
@@ -112,7 +112,7 @@ const account: RouteModule = (r, { db, config }) => {
     const me = req.me()
     const mobile = mobileParam(req)
     refuseTaken(mobile, me.id)
-    sendCode(db, config, mobile, 'mobile')
+    sendCode(db, config, mobile, 'mobile', req.clientAddress)
     return ok(undefined, { msg: '短信发送成功' })
   })
 

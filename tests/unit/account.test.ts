@@ -123,10 +123,12 @@ describe('password recovery', () => {
     expect(vm.sms.waiting).toBe(false)
   })
 
-  it('sends the digest of the password as typed; success leaves a global toast and closes the window', async () => {
+  it('sends the digest of the password as typed, once for a double tap; success leaves a global toast and closes the window', async () => {
     const { vm, host, svc } = open<ForgetVm>('forgetPwd', { user: null, routes: { 'login/findPasswordByCode': { msg: '密码重置成功，请使用新密码登录' } } })
     Object.assign(vm.state, { mobile: '13955556666', code: '123456', newPassword: ' pass word ', confirmPassword: 'pass word' })
     expect(vm.state.canSumbit).toBe(true)
+    // a double tap is one try
+    vm.submit()
     vm.submit()
     await host.settle()
     expect(svc.sent('login/findPasswordByCode')).toEqual([{ mobile: '13955556666', code: '123456', password: md5Plugin.hex(' pass word ') }])

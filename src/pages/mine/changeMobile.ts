@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '../../engine'
 import { doneWith, setUserField, showRefusal } from '../../script/account'
+import { useBusy } from '../../script/busy'
 import { useSmsCountdown } from '../../script/smsCountdown'
 import { goBack, utils } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
@@ -21,16 +22,20 @@ export function setup(ctx: PageContext) {
 
   const sendCode = () => sms.tap(state.mobile, (done) => api.getUpdateMobileSMSCode({ mobile: state.mobile.trim() }, done))
 
+  const submitting = useBusy()
   const submit = () => {
+    if (submitting.active.value) return
     if (utils.isNullOrEmpty(state.code)) return missing('请输入短信验证码')
     if (utils.isNullOrEmpty(state.mobile)) return missing('请输入新手机号')
     const mobile = state.mobile.trim()
-    api.updateMobileByCode({ code: state.code, mobile }, (ret) => {
-      if (ret.code !== 0) return showRefusal(ctx, ret)
-      setUserField(ctx, 'mobile', mobile)
-      // the service's words outlive the window
-      doneWith(ctx, ret.msg, leave)
-    })
+    submitting.run(() =>
+      api.updateMobileByCode({ code: state.code, mobile }, (ret) => {
+        if (ret.code !== 0) return showRefusal(ctx, ret)
+        setUserField(ctx, 'mobile', mobile)
+        // the service's words outlive the window
+        doneWith(ctx, ret.msg, leave)
+      }),
+    )
   }
 
   return { state, sms: sms.state, sendCode, submit, leave }

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import type { PageContext } from '../../engine'
 import { doneWith, showRefusal } from '../../script/account'
+import { useBusy } from '../../script/busy'
 import { usePasswordForm } from '../../script/password'
 import { useSmsCountdown } from '../../script/smsCountdown'
 import { convertUtil, goBack } from '../../script/utils'
@@ -28,9 +29,12 @@ export function setup(ctx: PageContext) {
 
   const sendCode = () => sms.tap(mobile.value, (done) => api.getPasswordSMSCode({ mobile: mobile.value }, done))
 
+  const submitting = useBusy()
   const submit = () => {
-    if (!state.canSumbit || !form.check()) return
-    api.updatePasswordByCode({ code: state.code, password: form.digest() }, (ret) => (ret.code === 0 ? doneWith(ctx, ret.msg, leave) : showRefusal(ctx, ret)))
+    if (submitting.active.value || !state.canSumbit || !form.check()) return
+    submitting.run(() =>
+      api.updatePasswordByCode({ code: state.code, password: form.digest() }, (ret) => (ret.code === 0 ? doneWith(ctx, ret.msg, leave) : showRefusal(ctx, ret))),
+    )
   }
 
   return { state, mobile, sms: sms.state, sendCode, submit, leave }

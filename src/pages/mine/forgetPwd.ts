@@ -1,6 +1,7 @@
 // Password recovery: the number, its SMS code and a new password, for a user who is not signed in.
 import type { PageContext } from '../../engine'
 import { doneWith, showRefusal } from '../../script/account'
+import { useBusy } from '../../script/busy'
 import { usePasswordForm } from '../../script/password'
 import { useSmsCountdown } from '../../script/smsCountdown'
 import { goBack } from '../../script/utils'
@@ -16,10 +17,14 @@ export function setup(ctx: PageContext) {
 
   const sendCode = () => sms.tap(state.mobile, (done) => api.findSMSCode({ mobile: state.mobile }, done))
 
+  // a double tap is one try of the code
+  const submitting = useBusy()
   const submit = () => {
-    if (!state.canSumbit || !form.check()) return
-    api.findPasswordByCode({ mobile: state.mobile, code: state.code, password: form.digest() }, (ret) =>
-      ret.code === 0 ? doneWith(ctx, ret.msg, leave) : showRefusal(ctx, ret),
+    if (submitting.active.value || !state.canSumbit || !form.check()) return
+    submitting.run(() =>
+      api.findPasswordByCode({ mobile: state.mobile, code: state.code, password: form.digest() }, (ret) =>
+        ret.code === 0 ? doneWith(ctx, ret.msg, leave) : showRefusal(ctx, ret),
+      ),
     )
   }
 

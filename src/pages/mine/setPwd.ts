@@ -1,6 +1,7 @@
 // The first password of an account that has none.
 import type { PageContext } from '../../engine'
 import { doneWith, setUserField, showRefusal } from '../../script/account'
+import { useBusy } from '../../script/busy'
 import { usePasswordForm } from '../../script/password'
 import { goBack } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
@@ -17,13 +18,16 @@ export function setup(ctx: PageContext) {
   }
   ctx.on('keyback', leave)
 
+  const saving = useBusy()
   const finish = () => {
-    if (!state.canSumbit || !form.check()) return
-    api.setPassword({ password: form.digest() }, (ret) => {
-      if (ret.code !== 0) return showRefusal(ctx, ret)
-      setUserField(ctx, 'hasPassword', true)
-      doneWith(ctx, ret.msg, () => goBack(ctx))
-    })
+    if (saving.active.value || !state.canSumbit || !form.check()) return
+    saving.run(() =>
+      api.setPassword({ password: form.digest() }, (ret) => {
+        if (ret.code !== 0) return showRefusal(ctx, ret)
+        setUserField(ctx, 'hasPassword', true)
+        doneWith(ctx, ret.msg, () => goBack(ctx))
+      }),
+    )
   }
 
   return { state, finish, leave }

@@ -1,6 +1,7 @@
 // The sex window: "男" or "女"; a tap sends it, the chosen one too.
 import type { PageContext } from '../../engine'
 import { setUserField, showRefusal } from '../../script/account'
+import { useBusy } from '../../script/busy'
 import { goBack } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
 
@@ -15,12 +16,15 @@ export function setup(ctx: PageContext) {
   const leave = () => goBack(ctx)
   ctx.on('keyback', leave)
 
+  const saving = useBusy()
   const choose = (value: 1 | -1) =>
-    api.updateSex({ sex: value }, (ret) => {
-      if (ret.code !== 0) return showRefusal(ctx, ret)
-      setUserField(ctx, 'sex', value)
-      ctx.closeWin('updateSex')
-    })
+    saving.run(() =>
+      api.updateSex({ sex: value }, (ret) => {
+        if (ret.code !== 0) return showRefusal(ctx, ret)
+        setUserField(ctx, 'sex', value)
+        ctx.closeWin('updateSex')
+      }),
+    )
 
   return { rows: SEX_ROWS, chosen, choose, leave }
 }

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
 import { setUserField, showRefusal } from '../../script/account'
+import { useBusy } from '../../script/busy'
 import { goBack, utils } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
 
@@ -13,15 +14,18 @@ export function setup(ctx: PageContext) {
   const leave = () => goBack(ctx)
   ctx.on('keyback', leave)
 
+  const saving = useBusy()
   const save = () => {
-    if (utils.isNullOrEmpty(state.name)) return
+    if (saving.active.value || utils.isNullOrEmpty(state.name)) return
     // blanks at the ends are no part of a name; the service keeps it without them too
     const name = state.name.trim()
-    api.updateUsername({ name }, (ret) => {
-      if (ret.code !== 0) return showRefusal(ctx, ret)
-      setUserField(ctx, 'name', name)
-      ctx.closeWin('updateUsername')
-    })
+    saving.run(() =>
+      api.updateUsername({ name }, (ret) => {
+        if (ret.code !== 0) return showRefusal(ctx, ret)
+        setUserField(ctx, 'name', name)
+        ctx.closeWin('updateUsername')
+      }),
+    )
   }
 
   return { state, save, leave }
