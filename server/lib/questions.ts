@@ -31,12 +31,13 @@ const FIRST_TOP = '(SELECT t.id FROM chapters t WHERE t.course_id = c.course_id 
 const SOURCES: Record<TargetType, { row: string; questions: string; missing: string }> = {
   chapter: {
     row: `SELECT c.name, c.course_id, c.parent_id = ${FIRST_TOP} AS open_part FROM chapters c WHERE c.id = ? AND c.parent_id IS NOT NULL`,
-    questions: 'SELECT id FROM questions WHERE chapter_id = ? ORDER BY sort, id',
+    // a class exercise's own questions belong to no practice run
+    questions: 'SELECT id FROM questions WHERE chapter_id = ? AND class_exercise = 0 ORDER BY sort, id',
     missing: '章节不存在',
   },
   knowledge: {
     row: `SELECT k.name, c.course_id, c.parent_id = ${FIRST_TOP} AS open_part FROM knowledge_points k JOIN chapters c ON c.id = k.chapter_id WHERE k.id = ?`,
-    questions: 'SELECT id FROM questions WHERE knowledge_id = ? ORDER BY sort, id',
+    questions: 'SELECT id FROM questions WHERE knowledge_id = ? AND class_exercise = 0 ORDER BY sort, id',
     missing: '知识点不存在',
   },
   exam: {

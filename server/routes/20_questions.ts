@@ -4,7 +4,6 @@
 // carry no personal progress; the home tab asks for statistics before anyone signs in); everything
 // about the caller's own exercises, wrong questions and collection answers 401 without a token.
 // A locked course serves only its first top chapter until its goods is bought.
-import type { Db } from '../lib/db'
 import { storedOnce } from '../lib/idempotency'
 import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
 import {
@@ -20,7 +19,6 @@ import {
   questionRecords,
   targetParam,
   targetQuestion,
-  type Target,
 } from '../lib/questions'
 import type { Req, RouteModule } from '../lib/router'
 
@@ -40,19 +38,12 @@ interface ExerciseRow {
   minutes: number
 }
 
-/** Where a wrong or collected question is filed: class exercises file it under its sub-chapter. */
-function bookTarget(db: Db, target: Target, questionId: number): [string, number] {
-  if (target.type !== 'chapterMaterials') return [target.type, target.typeId]
-  const q = db.prepare('SELECT chapter_id FROM questions WHERE id = ?').get(questionId) as { chapter_id: number }
-  return ['chapter', q.chapter_id]
-}
-
 const questions: RouteModule = (r, { db }) => {
   r.get('question/getChapterTree', (req) => {
     const courseId = req.params.int('courseId')
     courseExists(db, courseId)
     const count = (sql: string) => new Map((db.prepare(sql).all(courseId) as { id: number; n: number }[]).map((x) => [x.id, x.n]))
-    const subCount = count('SELECT chapter_id AS id, COUNT(*) AS n FROM questions WHERE course_id = ? GROUP BY chapter_id')
+    const subCount = count('SELECT chapter_id AS id, COUNT(*) AS n FROM questions WHERE course_id = ? AND class_exercise = 0 GROUP BY chapter_id')
     const kpCount = count('SELECT knowledge_id AS id, COUNT(*) AS n FROM questions WHERE course_id = ? AND knowledge_id IS NOT NULL GROUP BY knowledge_id')
 
     // the caller's runs of each target since its last reset: a target is done once a run answered
@@ -180,7 +171,8 @@ const questions: RouteModule = (r, { db }) => {
           `INSERT INTO wrong_questions (user_id, question_id, type, type_id, updated_at) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT (user_id, question_id) DO UPDATE SET type = excluded.type, type_id = excluded.type_id, updated_at = excluded.updated_at`,
         )
-        for (const j of wrong) book.run(me.id, j.id, ...bookTarget(db, target, j.id), now)
+        // a class exercise's questions are its own: no practice run shows them, so no book files them
+        if (target.type !== 'chapterMaterials') for (const j of wrong) book.run(me.id, j.id, target.type, target.typeId, now)
         if (target.type === 'chapterMaterials') db.prepare('INSERT INTO chapter_material_submits (user_id, material_id, exercise_id) VALUES (?, ?, ?)').run(me.id, target.typeId, id)
         return id
       })()
@@ -258,10 +250,10 @@ const questions: RouteModule = (r, { db }) => {
 
   r.post('question/collectQuestion', (req) => {
     const me = req.me()
-    const { target, questionId } = targetQuestion(db, req.params, me)
+    const { target, questionId } = targetQuestion(db, req.params, me, PRACTICE_TYPES)
     const had = db.prepare('DELETE FROM collections WHERE user_id = ? AND question_id = ?').run(me.id, questionId).changes > 0
     if (had) return { code: 0, msg: '取消收藏成功', collect: false }
-    db.prepare('INSERT INTO collections (user_id, question_id, type, type_id, created_at) VALUES (?, ?, ?, ?, ?)').run(me.id, questionId, ...bookTarget(db, target, questionId), nowText())
+    db.prepare('INSERT INTO collections (user_id, question_id, type, type_id, created_at) VALUES (?, ?, ?, ?, ?)').run(me.id, questionId, target.type, target.typeId, nowText())
     return { code: 0, msg: '收藏成功', collect: true }
   })
 

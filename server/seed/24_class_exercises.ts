@@ -1,23 +1,54 @@
 import type { Db } from '../lib/db'
+import { esc, LETTERS, Rng, type Mode, type QDraft } from '../lib/questionSeed'
+import { BANKS } from './20_questions'
 
-// Class exercises of face-to-face lessons: 1 and 3 answerable, 2 with released analyses.
+// Class exercises of face-to-face lessons: 1 and 3 answerable, 2 with released analyses. Their
+// questions are their own, drawn by the builders of the lesson's chapters with other numbers than
+// the practice bank's, and marked so that no practice run holds them.
 export const CLASS_EXERCISES = [
   { id: 1, name: '第一讲 会计要素与借贷记账 课堂练习', type: 1, chapters: [200111, 200112], count: 6 },
   { id: 2, name: '第二讲 存货与固定资产 课堂练习', type: 2, chapters: [200122, 200123], count: 5 },
   { id: 3, name: '第一讲 资金时间价值 课堂练习', type: 1, chapters: [100111], count: 5 },
 ]
 
+const MODES: Mode[] = ['单选', '多选', '判断', '填写']
+
+/** The builder of a sub-chapter, found from its id (course × 100 + top × 10 + sub). */
+function subChapterOf(chapterId: number) {
+  const bank = BANKS.find((b) => b.courseId === Math.floor(chapterId / 100))!
+  const top = bank.tree[Math.floor(chapterId / 10) % 10 - 1]
+  return { courseId: bank.courseId, sub: top.subs[(chapterId % 10) - 1] }
+}
+
 export function seed(db: Db): void {
   const material = db.prepare('INSERT INTO chapter_materials (id, sequence_name, type) VALUES (?, ?, ?)')
   const member = db.prepare('INSERT INTO chapter_material_questions (material_id, question_id, sort) VALUES (?, ?, ?)')
-  // one question of each kind first, then the next ones in bank order
-  const pick = db.prepare(`SELECT id FROM questions WHERE chapter_id = ? AND ptitle = '' ORDER BY sort`)
+  const question = db.prepare(
+    `INSERT INTO questions (course_id, chapter_id, knowledge_id, mode, question_type_name, ptitle, title, options, answer, analysis, hard, page, sort, class_exercise)
+     VALUES (?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+  )
+  const practised = db.prepare('SELECT title FROM questions WHERE chapter_id = ?')
   for (const ex of CLASS_EXERCISES) {
     material.run(ex.id, ex.name, ex.type)
-    const ids = ex.chapters.flatMap((c) => (pick.all(c) as { id: number }[]).map((q) => q.id))
-    const modes = db.prepare(`SELECT id, mode FROM questions WHERE id IN (${ids.map(() => '?').join(',')})`).all(...ids) as { id: number; mode: string }[]
-    const firstOfMode = ['单选', '多选', '判断', '填写'].map((m) => modes.find((q) => q.mode === m)?.id).filter((x): x is number => x !== undefined)
-    const chosen = [...new Set([...firstOfMode, ...ids])].slice(0, ex.count)
-    chosen.forEach((q, i) => member.run(ex.id, q, i))
+    // drafts of the lesson's chapters that the practice bank does not hold, without their stems
+    const drafts = ex.chapters.flatMap((chapterId) => {
+      const { courseId, sub } = subChapterOf(chapterId)
+      const bank = new Set((practised.all(chapterId) as { title: string }[]).map((q) => q.title))
+      return sub
+        .make(new Rng(chapterId * 7 + ex.id))
+        .filter((d) => !d.ptitle && !bank.has(esc(d.title)))
+        .map((d) => ({ d, courseId, chapterId }))
+    })
+    const unique = drafts.filter((x, i) => drafts.findIndex((y) => y.d.title === x.d.title) === i)
+    // one question of each kind first, then the next ones in builder order
+    const firstOfMode = MODES.map((m) => unique.find((x) => x.d.mode === m)).filter((x) => x !== undefined)
+    const chosen = [...new Set([...firstOfMode, ...unique])].slice(0, ex.count)
+    chosen.forEach(({ d, courseId, chapterId }: { d: QDraft; courseId: number; chapterId: number }, sort) => {
+      const options = (d.options ?? []).map((name, k) => ({ options: LETTERS[k], name: esc(name) }))
+      const id = Number(
+        question.run(courseId, chapterId, d.mode, d.typeName, '', esc(d.title), JSON.stringify(options), d.answer, esc(d.analysis), d.hard, d.page ?? '', sort).lastInsertRowid,
+      )
+      member.run(ex.id, id, sort)
+    })
   }
 }
