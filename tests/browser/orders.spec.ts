@@ -1,0 +1,149 @@
+import { expect, pressBack, startApp, test, win } from './fixtures'
+import { ask } from './support/service'
+import { mineTab } from './support/signin'
+import { frameOf, payOrder, placeOrder, signIn } from './support/orders'
+
+const GOODS = { bank: 701, course: 702, accounting: 705 }
+
+test('unpaid orders show on the badge; one is cancelled in the list and deleted from its detail', async ({ page, request }) => {
+  const account = await signIn(request, '13960120001')
+  await placeOrder(request, account, GOODS.bank)
+  await placeOrder(request, account, GOODS.course)
+  await startApp(page, { store: { userInfo: account.userInfo } })
+  const tab = await mineTab(page)
+  await expect(tab.locator('[data-badge]')).toHaveText('2')
+
+  await tab.getByText('待付款', { exact: true }).tap()
+  const list = frameOf(page, 'orderList')
+  await expect(win(page, 'orderList').locator('.app-header')).toContainText('我的订单')
+  await expect(list.locator('.van-tab--active')).toContainText('待付款')
+  await expect(list.locator('.van-tab--active .van-badge')).toHaveText('2')
+  const orders = list.locator('.order')
+  await expect(orders).toHaveCount(2)
+  await expect(orders.first()).toContainText('二级建造师·施工管理 面授精品班')
+  await expect(orders.first()).toContainText('￥1280')
+
+  await orders.first().getByRole('button', { name: '取消订单' }).tap()
+  await expect(page.getByText('确认取消该订单？')).toBeVisible()
+  await page.getByRole('button', { name: '是' }).tap()
+  await expect(page.getByText('已取消订单')).toBeVisible()
+  // the column stays on "待付款" and the cancelled order leaves it
+  await expect(orders).toHaveCount(1)
+  await expect(list.locator('.van-tab--active')).toContainText('待付款')
+  await expect(list.locator('.van-tab--active .van-badge')).toHaveText('1')
+
+  await list.locator('.van-tab', { hasText: '全部' }).tap()
+  await expect(orders).toHaveCount(2)
+  const cancelled = orders.filter({ hasText: '已取消' })
+  await expect(cancelled.getByRole('button', { name: '删除订单' })).toBeVisible()
+  await expect(cancelled.getByRole('button', { name: '去付款' })).toHaveCount(0)
+  await cancelled.locator('.order__body').tap()
+
+  const detail = frameOf(page, 'orderDetail')
+  await expect(detail).toContainText('订单编号：')
+  await expect(detail).toContainText('下单时间: ')
+  await expect(detail).not.toContainText('付款时间')
+  await detail.getByRole('button', { name: '删除订单' }).tap()
+  await expect(page.getByText('确认删除该订单')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(win(page, 'orderDetail')).toHaveCount(0)
+  await expect(orders).toHaveCount(1)
+  await expect(orders.first()).toContainText('待付款')
+
+  await pressBack(page)
+  await expect(win(page, 'orderList')).toHaveCount(0)
+  await expect(tab.locator('[data-badge]')).toHaveText('1')
+})
+
+test('a paid order is commented once: a text over 100 characters is refused, then the comment reads back', async ({ page, request }) => {
+  const account = await signIn(request, '13960120002')
+  const orderId = await placeOrder(request, account, GOODS.accounting)
+  await payOrder(request, account, orderId)
+  await startApp(page, { store: { userInfo: account.userInfo } })
+  const tab = await mineTab(page)
+  await expect(tab.locator('[data-badge]')).toHaveCount(0)
+  await tab.getByText('已付款', { exact: true }).tap()
+
+  const order = frameOf(page, 'orderList').locator('.order')
+  await expect(order).toHaveCount(1)
+  await expect(order.getByRole('button', { name: '取消订单' })).toHaveCount(0)
+  await order.getByRole('button', { name: '评价', exact: true }).tap()
+
+  const form = frameOf(page, 'evaluate')
+  await expect(form).toContainText('我的评价')
+  await expect(form).toContainText('非常满意')
+  await form.locator('.van-rate__item').nth(2).tap()
+  await expect(form).toContainText('一般')
+  const text = form.locator('textarea')
+  await expect(text).toHaveAttribute('placeholder', '100字以内')
+  await text.fill('好'.repeat(101))
+  await expect(form).toContainText('101/100字')
+  await form.getByRole('button', { name: '提交评价' }).tap()
+  await expect(page.getByText('评价内容不能超过100字')).toBeVisible()
+  await expect(text).toHaveValue('好'.repeat(101))
+
+  await text.fill('串讲很有帮助，经济法提分明显。')
+  await expect(form).toContainText('15/100字')
+  await form.getByRole('button', { name: '提交评价' }).tap()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(win(page, 'evaluate')).toHaveCount(0)
+  await order.getByRole('button', { name: '查看评价' }).tap()
+
+  const read = frameOf(page, 'evaluate')
+  await expect(read).toContainText('串讲很有帮助，经济法提分明显。')
+  await expect(read).toContainText('一般')
+  await expect(read.locator('.van-rate__item .van-rate__icon--full')).toHaveCount(3)
+  await expect(read.locator('textarea')).toHaveCount(0)
+  const comments = (await ask(request, account, 'goodsOrder/getGoodsCommentList', { goodsId: GOODS.accounting, pageNumber: 1, pageSize: 4 })).data as { records: { content: string }[] }
+  expect(comments.records.map((c) => c.content)).toContain('串讲很有帮助，经济法提分明显。')
+})
+
+test('a coupon received in the centre shows as received and among the user\'s own coupons', async ({ page, request }) => {
+  const account = await signIn(request, '13960120003')
+  await startApp(page, { store: { userInfo: account.userInfo } })
+  const tab = await mineTab(page)
+  await tab.getByText('优惠券', { exact: true }).tap()
+
+  const mine = frameOf(page, 'myCoupon')
+  await expect(mine.locator('.van-tab--active')).toContainText('待使用')
+  await expect(mine.locator('.coupon')).toHaveCount(0)
+  await mine.getByRole('button', { name: '前往领券中心' }).tap()
+
+  const centre = frameOf(page, 'receiveCenter')
+  const coupon = centre.locator('.coupon', { hasText: '新人专享优惠券' })
+  await expect(coupon).toContainText('满100可用')
+  await expect(coupon).toContainText('适用范围: 全部商品')
+  await coupon.getByRole('button', { name: '立即领取' }).tap()
+  await expect(coupon.getByRole('button', { name: '去使用' })).toBeVisible()
+  await expect(coupon).toContainText('已领取')
+
+  await pressBack(page)
+  await expect(mine.locator('.coupon')).toHaveCount(1)
+  await expect(mine.locator('.coupon')).toContainText('新人专享优惠券')
+  await mine.locator('.van-tab', { hasText: '已使用' }).tap()
+  await expect(mine.locator('.coupon')).toHaveCount(0)
+})
+
+test('the list pages by scrolling and says when there is no more', async ({ page, request }) => {
+  const account = await signIn(request, '13960120004')
+  for (let i = 0; i < 12; i++) await placeOrder(request, account, GOODS.bank)
+  await startApp(page, { store: { userInfo: account.userInfo } })
+  const tab = await mineTab(page)
+  await tab.getByText('全部订单', { exact: true }).tap()
+
+  const list = frameOf(page, 'orderList')
+  const orders = list.locator('.order')
+  await expect(orders).toHaveCount(10)
+  const scroller = list.locator('.page-view')
+  // a finger's scroll passes through the list before it reaches the end
+  const toEnd = async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 120))
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  }
+  await toEnd()
+  await expect(orders).toHaveCount(12)
+  await toEnd()
+  await expect(page.getByText('没有更多了')).toBeVisible()
+  await expect(orders).toHaveCount(12)
+})
