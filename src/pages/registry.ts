@@ -7,3 +7,6 @@ export function pageLoader(page: string): (() => Promise<Component>) | undefined
   const load = views[`./${page}.vue`]
   return load ? () => load().then((m) => m.default) : undefined
 }
+
+/** Whether the app has a page at that path. */
+export const hasPage = (page: string): boolean => Object.hasOwn(views, `./${page}.vue`)

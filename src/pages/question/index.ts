@@ -4,14 +4,7 @@ import type { PageContext } from '../../engine'
 import { useWebapi, type Choice } from '../../script/webapi'
 import { utils } from '../../script/utils'
 import type { Id } from '../../script/question/records'
-
-export interface NewsItem {
-  id: Id
-  title: string
-  source?: string | null
-  likeNumStr?: string | null
-  img?: string | null
-}
+import type { NewsItem } from '../../script/news'
 
 export interface LastExercise {
   title?: string
