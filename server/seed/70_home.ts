@@ -1,5 +1,5 @@
 import type { Db } from '../lib/db'
-import { picture } from '../lib/questionSeed'
+import { esc, picture } from '../lib/questionSeed'
 
 // The home page: its widgets with links that reach real screens, hot news over several pages and the
 // gold-medal lecturers. Outside pages are written as paths of this service's own site; the answer
@@ -69,7 +69,20 @@ const LECTURERS: [string, string, string, string][] = [
   ['teacher-3.svg', '陈志远', '法规主讲 · 执业律师', '执业律师，建设工程纠纷代理经验丰富\n主讲建设工程法规及相关知识、经济法'],
 ]
 
+// Sections every seeded guide gets beyond its first three, so the strip runs wider than the screen.
+const MORE_GUIDE_SECTIONS: [string, string][] = [
+  ['成绩管理', '<p>考试成绩实行<strong>滚动管理</strong>，参加全部科目考试的人员须在连续的考试年度内通过全部科目。</p>'],
+  ['证书领取', '<p>合格人员可在成绩公布后留意当地人事考试机构的通知，携带身份证原件领取资格证书。</p>'],
+  ['注册与继续教育', '<ul><li>取得资格证书后可申请初始注册；</li><li>每个注册周期内需完成规定的继续教育学时。</li></ul>'],
+]
+
 export function seed(db: Db): void {
+  const guides = db
+    .prepare('SELECT g.subject_id, COUNT(i.id) AS sections FROM apply_guides g LEFT JOIN apply_guide_items i ON i.subject_id = g.subject_id GROUP BY g.subject_id')
+    .all() as { subject_id: number; sections: number }[]
+  const guideSection = db.prepare('INSERT INTO apply_guide_items (subject_id, sort, title, content) VALUES (?, ?, ?, ?)')
+  for (const g of guides) MORE_GUIDE_SECTIONS.forEach(([title, content], i) => guideSection.run(g.subject_id, g.sections + i, title, esc(content)))
+
   const firstNews = db.prepare('SELECT id FROM news WHERE subject_id = 101 ORDER BY created_at DESC, id DESC LIMIT 1').get() as { id: number }
   const widget = db.prepare('INSERT INTO page_widgets (page_type, sort, type, name) VALUES (?, ?, ?, ?)')
   const element = db.prepare('INSERT INTO page_widget_elements (widget_id, sort, img, title, url_type, url) VALUES (?, ?, ?, ?, ?, ?)')
