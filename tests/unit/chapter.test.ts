@@ -33,6 +33,9 @@ async function openChapter(options: { routes?: Record<string, StubAnswer>; store
   const host = createHeadlessHost({ http: stubService(routes) })
   for (const [k, v] of Object.entries({ license: 1, ...options.store })) host.engine.store.set(k, v)
   host.engine.start()
+  // the home tab loads its own content at start; that traffic is not this test's
+  await host.settle()
+  host.http.requests.length = 0
   host.engine.findPage({ win: 'root' })!.ctx.openWin({ name: 'chapter', page: 'question/chapter', pageParam: { courseId: 1001 } })
   await host.settle()
   const frame = () => host.vm<Frame>('chapter', 'chapter_frame')

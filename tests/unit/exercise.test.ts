@@ -71,6 +71,9 @@ async function openExercise(o: OpenOptions = {}) {
   for (const [k, v] of Object.entries(o.store ?? {})) host.engine.store.set(k, v)
   for (const [k, v] of Object.entries(o.prefs ?? {})) host.engine.prefs.set(k, v)
   host.engine.start()
+  // the home tab loads its own content at start; that traffic is not this test's
+  await host.settle()
+  svc.calls.length = 0
   const pageParam: Json = { type: o.type ?? 'chapter', typeId: o.typeId ?? 5, title: '第一节' }
   if (o.exerciseType) pageParam.exerciseType = o.exerciseType
   host.engine.findPage({ win: 'root' })!.ctx.openWin({ name: 'exercise', page: 'question/exercise', pageParam, swipeBack: false })

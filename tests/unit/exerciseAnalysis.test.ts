@@ -19,6 +19,9 @@ async function openAnalysis(pageParam: Record<string, unknown>) {
   const host = createHeadlessHost({ http })
   host.engine.store.set('license', 1)
   host.engine.start()
+  // the home tab loads its own content at start; that traffic is not this test's
+  await host.settle()
+  asked.length = 0
   const root = host.engine.findPage({ win: 'root' })!.ctx
   root.openWin({ name: 'exercise', page: 'question/other' })
   root.openWin({ name: 'exerciseResult', page: 'question/other' })

@@ -31,6 +31,9 @@ async function openResult(pageParam: Record<string, unknown>, answer: Record<str
   const host = createHeadlessHost({ http })
   host.engine.store.set('license', 1)
   host.engine.start()
+  // the home tab loads its own content at start; that traffic is not this test's
+  await host.settle()
+  asked.length = 0
   const root = host.engine.findPage({ win: 'root' })!.ctx
   for (const name of ['examInfo', 'exercise']) root.openWin({ name, page: `question/${name}x` })
   root.openWin({ name: 'exerciseResult', page: 'question/exerciseResult', pageParam, swipeBack: false })

@@ -16,6 +16,8 @@ function routes(extra: Record<string, StubAnswer> = {}): Record<string, StubAnsw
   }
 }
 
+const HOME_TAB_CALLS = ['pageWidgetRelation/getAppIndexPageWidgetRelation', 'news/getTeacherInformation', 'news/getNewsInformation', 'goodsOrder/getGoodsListHomePage']
+
 async function openHome(options: { store?: Record<string, unknown>; routes?: Record<string, StubAnswer> } = {}) {
   const host = createHeadlessHost({ http: stubService(options.routes ?? routes()) })
   const store = { license: 1, subject: SUBJECT, course: COURSE, ...options.store }
@@ -23,9 +25,11 @@ async function openHome(options: { store?: Record<string, unknown>; routes?: Rec
   host.engine.start()
   host.engine.broadcast('toQuestionIndex')
   await host.settle()
-  const sent = () => host.http.requests.map(pathOf)
+  // the home tab loads its own content at start; that traffic is not this tab's
+  const requests = () => host.http.requests.filter((r) => !HOME_TAB_CALLS.includes(pathOf(r)))
+  const sent = () => requests().map(pathOf)
   const since = (n: number) => sent().slice(n)
-  return { host, home: host.vm<Home>('root', 'question'), sent, since }
+  return { host, home: host.vm<Home>('root', 'question'), sent, since, requests }
 }
 
 const STEP1 = ['subjectCourse/getCourseListBySubject']
@@ -33,8 +37,8 @@ const STEP2 = ['question/getExerciseStatistics', 'news/getNewsList3', 'question/
 
 describe('question-bank home: loading', () => {
   it('loads the courses, then the statistics, news and paper categories of the stored choice', async () => {
-    const { home, host } = await openHome()
-    expect(host.http.requests.map((r) => [pathOf(r), paramsOf(r)])).toEqual([
+    const { home, requests } = await openHome()
+    expect(requests().map((r) => [pathOf(r), paramsOf(r)])).toEqual([
       ['subjectCourse/getCourseListBySubject', { subjectId: '101' }],
       ['question/getExerciseStatistics', { courseId: '1001' }],
       ['news/getNewsList3', { subjectId: '101' }],
@@ -88,13 +92,13 @@ describe('question-bank home: loading', () => {
   })
 
   it('a course chip becomes the stored course and its statistics load', async () => {
-    const { host, home, since, sent } = await openHome()
+    const { host, home, since, sent, requests } = await openHome()
     const before = sent().length
     home.tapCourse({ id: 1002, name: '初级会计实务' })
     await host.settle()
     expect(host.engine.store.get('course')).toEqual({ id: 1002, name: '初级会计实务' })
     expect(since(before)).toEqual(STEP2)
-    expect(paramsOf(host.http.requests[before])).toEqual({ courseId: '1002' })
+    expect(paramsOf(requests()[before])).toEqual({ courseId: '1002' })
     expect([home.isChosenCourse({ id: 1002 }), home.isChosenCourse(COURSE)]).toEqual([true, false])
   })
 })
