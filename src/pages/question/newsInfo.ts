@@ -13,7 +13,7 @@ export function setup(ctx: PageContext) {
   })
 
   api.getNewsInfo({ newsId: state.newsId }, (ret) => {
-    if (ret.code === 0 && ret.data) state.news = ret.data
+    if (ret.code === 0 && ret.data) state.news = { ...ret.data }
   })
 
   /** Likes, or takes the like back: the answer says which. */
