@@ -1,6 +1,7 @@
 // The home page: the widgets the service lays out and the newest goods with their type filter.
 // Sign-in: neither is personal; both work signed out.
 import { ok } from '../lib/envelope'
+import { goodsSummaries, type GoodsRow } from '../lib/goods'
 import type { RouteModule } from '../lib/router'
 
 const GOODS_TYPES = ['直播', '录播', '题库', '面授'] as const
@@ -12,19 +13,6 @@ interface ElementRow {
   title: string
   url_type: number
   url: string
-}
-
-interface SummaryRow {
-  id: number
-  name: string
-  logo: string
-  summary: string
-  subject_name: string
-  price: number
-  original_price: number
-  free: number
-  sell_count: number
-  item_types: string | null
 }
 
 const home: RouteModule = (r, { db }) => {
@@ -49,28 +37,13 @@ const home: RouteModule = (r, { db }) => {
     const type = req.params.oneOf('type', GOODS_TYPES, { optional: true })
     const rows = db
       .prepare(
-        `SELECT g.id, g.name, g.logo, g.summary, g.subject_name, g.price, g.original_price, g.free, g.sell_count,
-                (SELECT json_group_array(DISTINCT i.type) FROM goods_items i WHERE i.goods_id = g.id) AS item_types
-           FROM goods g
+        `SELECT g.* FROM goods g
           WHERE g.on_sale = 1 AND (@type = '' OR EXISTS (SELECT 1 FROM goods_items i WHERE i.goods_id = g.id AND i.type = @type))
           ORDER BY g.id DESC
           LIMIT @limit`,
       )
-      .all({ type, limit: NEWEST_GOODS }) as SummaryRow[]
-    return ok(
-      rows.map((g) => ({
-        id: g.id,
-        name: g.name,
-        logo: g.logo,
-        summary: g.summary,
-        subjectName: g.subject_name,
-        goodsItemTypeList: g.item_types ? (JSON.parse(g.item_types) as string[]) : [],
-        price: g.price,
-        originalPrice: g.original_price,
-        free: g.free,
-        sellCount: g.sell_count,
-      })),
-    )
+      .all({ type, limit: NEWEST_GOODS }) as GoodsRow[]
+    return ok(goodsSummaries(db, rows))
   })
 }
 
