@@ -70,12 +70,13 @@ test('a menu tile passes the login gate, opens the news list; a news is liked an
   await home.locator('.twdh__tile', { hasText: '报考资讯' }).tap()
   const list = win(page, 'question/newsList?subjectId=101')
   await expect(list.locator('.app-header__title')).toHaveText('报考资讯')
+  const byLikes = (await visitor(request, 'news/getNewsListAll', { subjectId: 101, orderBy: 'like_num desc' })).data as { title: string; likeNumStr: string }[]
   await list.locator('.order', { hasText: '按点赞排序' }).tap()
   await expect(list.locator('.order.active')).toHaveText('按点赞排序')
-  const top = list.locator('.news-item').first()
-  const title = (await top.locator('.news-item__title').textContent())!
-  const likes = Number(await top.locator('.news-item__likes').textContent())
-  await top.tap()
+  await expect(list.locator('.news-item__title')).toHaveText(byLikes.map((n) => n.title))
+  const [{ title, likeNumStr }] = byLikes
+  const likes = Number(likeNumStr)
+  await list.locator('.news-item').first().tap()
   const info = win(page, 'newsInfo')
   await expect(info.locator('.news-info__title')).toHaveText(title)
   const like = info.locator('.like')
