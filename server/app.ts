@@ -15,7 +15,6 @@ import { Fields, type Params } from './lib/params'
 import { mountPayments } from './lib/payments'
 import { DEFAULT_VOD_APP_ID } from './lib/vodMedia'
 import { tooLarge } from './routes/00_common'
-import { mountSite } from './site/index'
 import { needSignIn, Router, type Req, type Route, type RouteModule, type SiteModule, type UploadPart } from './lib/router'
 
 export interface Service {
@@ -232,7 +231,6 @@ export async function createService(config: ServerConfig): Promise<Service> {
   // The client is told to talk to this very service.
   app.get('/app-config.json', (c) => c.json(clientSettings(publicBase(c, config), config)))
 
-  mountSite(app)
   mountPayments(app, db, config)
 
   const uploadsDir = `${config.dataDir}/uploads`

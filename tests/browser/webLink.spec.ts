@@ -42,6 +42,18 @@ test('the customer-service window shows the chat, which answers a typed question
   await chat.getByPlaceholder('请输入您的问题').fill('验证码收不到')
   await chat.getByRole('button', { name: '发送' }).tap()
   await expect(chat.getByText('同一手机号每 60 秒可获取一次验证码')).toBeVisible()
+
+  // the on-screen keyboard shrinks the visual viewport: the chat ends above it, its input in sight
+  const box = service.locator('[data-frame="customerService"] .web')
+  const top = await box.evaluate((el) => el.getBoundingClientRect().top)
+  await page.evaluate(() => {
+    const vv = window.visualViewport!
+    Object.defineProperty(vv, 'height', { configurable: true, get: () => 360 })
+    vv.dispatchEvent(new Event('resize'))
+  })
+  await expect.poll(() => box.evaluate((el) => el.getBoundingClientRect().bottom)).toBe(360)
+  expect(top).toBeLessThan(360)
+  await expect(chat.getByPlaceholder('请输入您的问题')).toBeInViewport()
 })
 
 test('a web link without a title reads "外部链接"; one that is not http or https shows why nothing loads', async ({ page }) => {

@@ -1,10 +1,10 @@
 // Help, about-us and customer-service pages of the reference installation, at /site/.
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import type { Hono } from 'hono'
+import type { SiteModule } from '../lib/router'
 
-const here = new URL('./', import.meta.url)
-const read = (file: string) => readFileSync(new URL(file, here), 'utf8')
+const siteDir = new URL('../site/', import.meta.url)
+const read = (file: string) => readFileSync(new URL(file, siteDir), 'utf8')
 
 const scriptHashes = (html: string) =>
   [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
@@ -27,7 +27,7 @@ function sitePage(file: string) {
 
 const PAGES = ['appHelp', 'appAboutUs', 'customerService'] as const
 
-export function mountSite(app: Hono): void {
+export const mount: SiteModule = (app) => {
   for (const name of PAGES) {
     const page = sitePage(`${name}.html`)
     app.get(`/site/${name}`, (c) =>
