@@ -4,6 +4,7 @@ export type { PageContext, PageInstance, WindowState, FrameState, FrameGroupStat
 export type { Plugins, AnalyticsPlugin, Md5Plugin, AppInfoPlugin, CachePlugin, SystemType } from './core/plugins'
 export type { StoragePermissionPlugin } from './plugins/storagePermission'
 export type { AlbumPickerPlugin, AlbumPick, AlbumPickOptions, PickedFile } from './plugins/albumPicker'
+export type { WxPayPlugin, WxPayRequest, WxPayResult, AliPayPlugin, AliPayResult, PayStandIn } from './plugins/payment'
 export type { HttpPort, HttpRequest, HttpResult, UiPort, Clock, StoragePort } from './core/ports'
 export { Store, Preferences, MemoryStorage } from './core/store'
 export * from './core/types'

@@ -3,8 +3,11 @@ import type { Component } from 'vue'
 
 const views = import.meta.glob<{ default: Component }>('./**/*.vue')
 
+/** The page of an address such as "curriculum/index?free=1": the query is the page's own address part. */
+export const pagePath = (address: string): string => address.split('?')[0]
+
 export function pageLoader(page: string): (() => Promise<Component>) | undefined {
-  const load = views[`./${page}.vue`]
+  const load = views[`./${pagePath(page)}.vue`]
   return load ? () => load().then((m) => m.default) : undefined
 }
 

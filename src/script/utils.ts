@@ -86,9 +86,10 @@ function parseParams(record: Value, encode: boolean): string {
     .join('&')
 }
 
+// percent-decoding only: a "+" in an address stays a "+"
 function decode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
+    return decodeURIComponent(text)
   } catch {
     return text
   }

@@ -136,8 +136,9 @@ describe('chapter tree: purchase gate', () => {
     ])
     f.tapAction(tree()[2].children[0].knowledgeList[0], 'knowledge', 2)
     await host.settle()
-    expect(sent().slice(-1)).toEqual(['goodsOrder/getGoodsInfo'])
-    expect(paramsOf(host.http.requests.at(-1)!)).toEqual({ goodsId: '88' })
+    // the goods record, then the checkout it opens asks for the coupons of that goods
+    expect(sent().slice(-2)).toEqual(['goodsOrder/getGoodsInfo', 'goodsOrder/getMyDiscountCouponByGoods'])
+    expect(host.http.requests.slice(-2).map(paramsOf)).toEqual([{ goodsId: '88' }, { goodsId: '88' }])
     expect(host.engine.store.get('currCourse')).toEqual(goods)
     expect(host.engine.findPage({ win: 'purchase' })).toMatchObject({ page: 'curriculum/purchase', pageParam: {} })
   })

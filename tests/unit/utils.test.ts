@@ -86,6 +86,8 @@ describe('dates and queries', () => {
     expect(utils.getQueryString('free', 'app://x/page.html')).toBe('')
     expect(utils.getQueryString('free', 'app://x/p?freeze=2&free=%E5%85%8D')).toBe('免')
     expect(utils.getQueryString('free', 'app://x/p?free')).toBe('')
+    // percent-decoded only: "+" is not a blank in an address
+    expect(utils.getQueryString('keyword', 'curriculum/index?keyword=C++%20%E5%85%A5%E9%97%A8')).toBe('C++ 入门')
   })
 })
 

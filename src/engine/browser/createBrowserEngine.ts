@@ -12,6 +12,7 @@ import { createDownloader } from '../plugins/download'
 import { browserFileCache } from '../plugins/fileCache'
 import { browserScreen } from '../plugins/screen'
 import { browserVideo } from '../plugins/video'
+import { createBrowserAliPay, createBrowserWxPay } from '../plugins/payment'
 import { createBrowserStoragePermission } from '../plugins/storagePermission'
 import { BrowserUi } from './ui'
 import { appVersion, config } from '../../script/config'
@@ -70,6 +71,8 @@ export function createBrowserEngine(): BrowserEngine {
     video: browserVideo(() => config.vodBaseURL),
     storagePermission: createBrowserStoragePermission(),
     albumPicker: createBrowserAlbumPicker(),
+    wxPay: createBrowserWxPay(() => config.payBaseURL),
+    aliPay: createBrowserAliPay(() => config.payBaseURL),
   }
   // Pages render through Vue; nothing to start by hand.
   const mounter: PageMounter = { mount() {}, unmount() {} }

@@ -12,6 +12,7 @@ import { createDownloader } from '../plugins/download'
 import { memoryFileCache } from '../plugins/fileCache'
 import { recordingScreen } from '../plugins/screen'
 import { videoStandIn } from '../plugins/video'
+import { aliPayStandIn, wxPayStandIn } from '../plugins/payment'
 import { storagePermissionStandIn } from '../plugins/storagePermission'
 import { FakeClock } from './fakeClock'
 import { fetchHttp } from '../plugins/fetchHttp'
@@ -195,11 +196,14 @@ export function createHeadlessHost(options: HeadlessOptions = {}): HeadlessHost 
     video: videoStandIn(),
     storagePermission: storagePermissionStandIn(),
     albumPicker: albumPickerStandIn(),
+    wxPay: wxPayStandIn(),
+    aliPay: aliPayStandIn(),
     ...options.plugins,
   }
   const mounter: PageMounter = {
     mount(instance) {
-      const mod = pages[instance.page]
+      // a page opened by an address with a query ("curriculum/index?free=1") is that page
+      const mod = pages[instance.page.split('?')[0]]
       if (mod?.setup) vms.set(instance, mod.setup(instance.ctx))
     },
     unmount() {},

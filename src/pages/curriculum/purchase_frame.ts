@@ -1,0 +1,152 @@
+// The checkout: one goods into one order (new-order mode) or an unpaid order paid again (re-pay mode,
+// page parameter name "order"), the coupon choice, the pay sheet and the hand-over to the payment plugins.
+// The record to work on is the one the opener stored under `currCourse`.
+import { reactive } from 'vue'
+import type { PageContext, WxPayRequest } from '../../engine'
+import { readCurrCourse, type GoodsCurrCourse, type Id, type OrderCurrCourse } from '../../script/choice'
+import { useBusy } from '../../script/store/busy'
+import { payPrice } from '../../script/store/money'
+import type { CouponRecord } from '../../script/store/records'
+import { useWebapi } from '../../script/webapi'
+
+export type PaymentType = '支付宝' | '微信' | ''
+
+const WX_FIELDS = ['appid', 'prepayid', 'partnerid', 'noncestr', 'timestamp', 'package', 'sign'] as const
+
+/** The seven fields of WeChat Pay's app payment request, from the pay answer. */
+export const wxRequestOf = (data: Partial<WxPayRequest>): WxPayRequest =>
+  Object.fromEntries(WX_FIELDS.map((k) => [k, String(data[k] ?? '')])) as unknown as WxPayRequest
+
+/** A key of this checkout window: a retried add-order request with it stores no second order. */
+function checkoutKey(): string {
+  const bytes = new Uint8Array(16)
+  globalThis.crypto.getRandomValues(bytes)
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+export function setup(ctx: PageContext) {
+  const api = useWebapi(ctx)
+  const busy = useBusy(ctx)
+  const repay = ctx.pageParam.name === 'order'
+  const record = repay ? readCurrCourse(ctx, 'order') : readCurrCourse(ctx)
+  const state = reactive({
+    source: !repay,
+    course_data: (record ?? null) as GoodsCurrCourse | OrderCurrCourse | null,
+    couponList: [] as CouponRecord[],
+    checkedValue: '' as Id,
+    preferential_amount: 0 as number | string,
+    wxOrderId: (repay && record ? record.id : '') as Id,
+    payment_type: '' as PaymentType,
+    showSheet: false,
+  })
+  const clientKey = checkoutKey()
+
+  const goods = (): GoodsCurrCourse | null => (state.source ? (state.course_data as GoodsCurrCourse | null) : null)
+  const order = (): OrderCurrCourse | null => (state.source ? null : (state.course_data as OrderCurrCourse | null))
+
+  // A coupon cannot change an order that already exists, so re-pay mode offers none.
+  const loadCoupons = () => {
+    const g = goods()
+    if (!g) return
+    api.getMyDiscountCouponByGoods({ goodsId: g.id }, (ret) => {
+      if (ret.code === 0) state.couponList = ret.data ?? []
+    })
+  }
+  loadCoupons()
+
+  /** `price` of the goods, or `actualAmount` of the order. */
+  const baseAmount = (): number | string | undefined => (state.source ? goods()?.price : order()?.actualAmount)
+  const sheetPrice = () => payPrice(baseAmount(), state.preferential_amount)
+
+  const chooseCoupon = (coupon: CouponRecord) => {
+    // the order holds the coupon it was made with
+    if (state.wxOrderId !== '') return
+    state.checkedValue = coupon.id
+    state.preferential_amount = coupon.discountPrice
+  }
+
+  const openSheet = () => {
+    state.payment_type = ''
+    state.showSheet = true
+  }
+  const closeSheet = () => {
+    state.showSheet = false
+  }
+
+  const submit = () => {
+    if (state.wxOrderId !== '') return openSheet()
+    const g = goods()
+    if (!g) return
+    busy.run('order', (done) =>
+      api.addOrder(
+        { orderItemList: [{ goodsId: String(g.id), goodsQuantity: 1 }], discountCouponId: state.checkedValue === '' ? '' : state.checkedValue, clientKey },
+        (ret) => {
+          done()
+          ctx.sendEvent('reloadPage')
+          if (ret.code !== 0) {
+            ctx.toast({ msg: String(ret.msg ?? ''), duration: 2000, location: 'middle' })
+            return
+          }
+          state.wxOrderId = ret.data ?? ''
+          if (state.wxOrderId !== '') openSheet()
+        },
+        done,
+      ),
+    )
+  }
+
+  const choosePayment = (type: PaymentType) => {
+    state.payment_type = type
+  }
+
+  const paid = () => {
+    ctx.sendEvent('reloadPage')
+    state.showSheet = false
+    ctx.openWin({ name: 'orderSuccess', page: 'curriculum/orderSuccess', swipeBack: false })
+  }
+
+  const payWx = (done: () => void) =>
+    api.goodsOrderPay(
+      { orderId: state.wxOrderId },
+      (ret) => {
+        if (ret.code !== 0 || !ret.data) return done()
+        void ctx
+          .plugin('wxPay')
+          .pay(wxRequestOf(ret.data))
+          .then((result) => {
+            done()
+            if (!ctx.alive) return
+            if (result.errCode === 0) paid()
+            else if (result.errCode === -1) ctx.toast({ msg: '系统错误，请联系管理员', duration: 2000 })
+            else if (result.errCode === -2) ctx.toast({ msg: '已取消付款', duration: 2000 })
+          }, done)
+      },
+      done,
+    )
+
+  const payAli = (done: () => void) =>
+    api.goodsOrderPay_ali(
+      { orderId: state.wxOrderId },
+      (ret) => {
+        if (ret.code !== 0 || typeof ret.data !== 'string') return done()
+        void ctx
+          .plugin('aliPay')
+          .pay(ret.data)
+          .then((result) => {
+            done()
+            if (ctx.alive && result.resultStatus === '9000') paid()
+          }, done)
+      },
+      done,
+    )
+
+  const pay = () => {
+    if (state.payment_type === '') {
+      ctx.toast({ msg: '请选择支付方式', duration: 2000, location: 'middle' })
+      return
+    }
+    busy.run('pay', state.payment_type === '微信' ? payWx : payAli)
+  }
+
+  return { state, baseAmount, sheetPrice, chooseCoupon, submit, openSheet, closeSheet, choosePayment, pay, busy }
+}
