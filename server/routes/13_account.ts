@@ -6,7 +6,7 @@ import { checkDigest, clearPasswordTries, hashDigest } from '../lib/password'
 import type { Req, RouteModule } from '../lib/router'
 import { checkMobile, RESEND_MS, sendCode, useCode } from '../lib/sms'
 
-export const NAME_MAX = 20
+const NAME_MAX = 20
 
 const accountOf = (db: Db, mobile: string) => db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
 

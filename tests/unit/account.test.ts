@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { HttpPort } from '../../src/engine'
 import { createHeadlessHost, type HeadlessHost, type HeadlessOptions } from '../../src/engine/headless/host'
 import { albumPickerStandIn } from '../../src/engine/plugins/albumPicker'
 import { md5Plugin } from '../../src/engine/plugins/md5'
@@ -289,7 +290,28 @@ describe('head picture', () => {
     expect(uploads()).toEqual([])
     expect(toastsOf(host)).toEqual(toasts)
     expect(stored()).toEqual(USER)
-    expect(vm.state.changingHead).toBe(false)
+  })
+
+  it('an upload that gets no answer lets the next tap try again', async () => {
+    const album = albumPickerStandIn()
+    album.next = { confirmed: true, list: [PICTURE] }
+    const svc = stubService({ 'login/updateHeadPic': {} })
+    let online = false
+    const http: HttpPort = { request: (req) => (req.file && !online ? Promise.resolve({ ok: false, error: '网络不可用，请检查网络设置' }) : svc.request(req)) }
+    const host = createHeadlessHost({ http, pages: PAGES, plugins: { albumPicker: album } })
+    host.engine.store.set('userInfo', USER)
+    host.engine.start()
+    host.engine.findPage({ win: 'root' })!.ctx.openWin({ name: 'userInfo', page: 'mine/userInfo' })
+    const vm = host.vm<ProfileVm>('userInfo')
+    svc.routes['common/uploadFile'] = { data: ADDRESS }
+    await vm.changeHead()
+    await host.settle()
+    expect(host.ui.lastToast).toBe('网络不可用，请检查网络设置')
+    expect(vm.changingHead.value).toBe(false)
+    online = true
+    await vm.changeHead()
+    await host.settle()
+    expect(svc.sent('login/updateHeadPic')).toEqual([{ headPic: ADDRESS }])
   })
 
   it('a refused upload stops before the address is set', async () => {

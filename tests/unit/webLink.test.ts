@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHeadlessHost } from '../../src/engine/headless/host'
+import { createHeadlessHost, type HeadlessOptions } from '../../src/engine/headless/host'
 import { createBrowserStoragePermission, storagePermissionStandIn } from '../../src/engine/plugins/storagePermission'
 import * as customerServicePage from '../../src/pages/home/customerService'
 import * as urlLinkPage from '../../src/pages/home/urlLink'
@@ -13,8 +13,8 @@ type FrameVm = ReturnType<typeof webFramePage.setup>
 
 const PAGES = { index: {}, 'home/urlLink': urlLinkPage, 'home/customerService': customerServicePage, 'home/webFrame': webFramePage }
 
-function started(plugins: Parameters<typeof createHeadlessHost>[0] = {}) {
-  const host = createHeadlessHost({ pages: PAGES, ...plugins })
+function started(options: HeadlessOptions = {}) {
+  const host = createHeadlessHost({ pages: PAGES, ...options })
   host.engine.start()
   return { host, root: host.engine.findPage({ win: 'root' })!.ctx }
 }

@@ -1,7 +1,8 @@
 // The profile: head picture, nickname, sex and mobile number, each of which the user can change.
 import { reactive } from 'vue'
-import type { PageContext } from '../../engine'
+import type { PageContext, PickedFile } from '../../engine'
 import { setUserField, showRefusal } from '../../script/account'
+import { useBusy } from '../../script/busy'
 import { checkStoragePermission } from '../../script/storagePermission'
 import { goBack, utils } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
@@ -11,7 +12,7 @@ export const SEX_TEXT: Record<number, string> = { 1: '男', [-1]: '女' }
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
-  const state = reactive({ headPic: DEFAULT_HEAD, name: '', sex: '', mobile: '', changingHead: false })
+  const state = reactive({ headPic: DEFAULT_HEAD, name: '', sex: '', mobile: '' })
 
   const refresh = () => {
     const user = api.getUserInfo()
@@ -35,31 +36,35 @@ export function setup(ctx: PageContext) {
     state.headPic = DEFAULT_HEAD
   }
 
-  const setHeadPic = (address: string) =>
-    api.updateHeadPic({ headPic: address }, (ret) => {
-      state.changingHead = false
+  // one change at a time: the upload and the new address, however either ends
+  const changing = useBusy()
+
+  const uploadAndSet = async (file: PickedFile) => {
+    let address: string | undefined
+    await api.uploadFile(file, (ret) => {
       if (ret.code !== 0) return showRefusal(ctx, ret)
-      setUserField(ctx, 'headPic', address)
-      state.headPic = address
+      if (utils.isNullOrEmpty(ret.data)) return ctx.toast('上传失败')
+      address = String(ret.data)
+    })
+    if (address === undefined) return
+    const headPic = address
+    await api.updateHeadPic({ headPic }, (ret) => {
+      if (ret.code !== 0) return showRefusal(ctx, ret)
+      setUserField(ctx, 'headPic', headPic)
+      state.headPic = headPic
       ctx.toast('头像更新成功')
     })
+  }
 
-  /** Permission, album, upload, then the new address; one change at a time. */
+  /** Permission, then the album for one picture, then the upload and the new address. */
   const changeHead = async () => {
-    if (state.changingHead) return
-    state.changingHead = true
-    const picked = (await checkStoragePermission(ctx, '请打开手机存储权限')) ? await ctx.plugin('albumPicker').open({ max: 1, type: 'picture', rotation: true }) : null
-    const file = picked?.confirmed ? picked.list[0] : undefined
-    if (picked?.confirmed && !file && ctx.alive) ctx.toast('未选择图片')
-    if (!file || !ctx.alive) {
-      state.changingHead = false
-      return
-    }
-    api.uploadFile(file, (ret) => {
-      if (ret.code === 0 && !utils.isNullOrEmpty(ret.data)) return setHeadPic(String(ret.data))
-      state.changingHead = false
-      showRefusal(ctx, ret)
-    })
+    if (changing.active.value) return
+    if (!(await checkStoragePermission(ctx, '请打开手机存储权限'))) return
+    const picked = await ctx.plugin('albumPicker').open({ max: 1, type: 'picture', rotation: true })
+    if (!ctx.alive || !picked.confirmed) return
+    const file = picked.list[0]
+    if (!file) return ctx.toast('未选择图片')
+    changing.run(() => uploadAndSet(file))
   }
 
   return {
@@ -67,6 +72,7 @@ export function setup(ctx: PageContext) {
     leave,
     headFailed,
     changeHead,
+    changingHead: changing.active,
     openName: () => ctx.openWin({ name: 'updateUsername', page: 'mine/updateUsername', pageParam: { name: state.name } }),
     openSex: () => ctx.openWin({ name: 'updateSex', page: 'mine/updateSex', pageParam: { sex: api.getUserInfo()?.sex ?? null } }),
     openMobile: () => ctx.openWin({ name: 'changeMobile', page: 'mine/changeMobile' }),
