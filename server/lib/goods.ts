@@ -48,6 +48,16 @@ export function registerItemEntries(type: keyof typeof ENTRY_FIELDS & string, re
 registerItemEntries('实训', (db, item) =>
   db.prepare('SELECT nodename FROM goods_item_operations WHERE goods_item_id = ? ORDER BY sort, id').all(item.id) as { nodename: string }[],
 )
+registerItemEntries('录播', (db, item) =>
+  item.object_id === null
+    ? []
+    : (db
+        .prepare(
+          `SELECT name, duration_str AS durationStr, try_use AS tryUse, tencent_video_id AS tencentVideoId, tencent_appid AS tencentAppid
+           FROM video_lessons WHERE video_course_id = ? ORDER BY sort, id`,
+        )
+        .all(item.object_id) as Record<string, unknown>[]),
+)
 
 export function goodsItems(db: Db, goodsId: number): GoodsItemRow[] {
   return db.prepare('SELECT id, goods_id, type, name, type_id, object_id FROM goods_items WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as GoodsItemRow[]

@@ -5,14 +5,12 @@ import type { Db } from './db'
 import { BAD_INPUT, refuse } from './envelope'
 import { usableCoupons } from './coupons'
 import { goodsRow, toFen } from './goods'
+import { grantGoods } from './learning'
 import { localTime } from './questions'
 
 export const UNPAID = '待付款'
 export const PAID = '已付款'
 export const CANCELLED = '已取消'
-
-/** How long a bought goods stays the buyer's. */
-const GRANT_DAYS = 365
 
 export interface OrderRow {
   id: number
@@ -23,7 +21,6 @@ export interface OrderRow {
   discount_fen: number
   actual_fen: number
   user_coupon_id: number | null
-  client_key: string | null
   created_at: string
   paid_at: string | null
   deleted_at: string | null
@@ -33,8 +30,6 @@ export interface NewOrder {
   goodsIds: number[]
   /** a coupon id, or null for none */
   couponId: number | null
-  /** the checkout's key: the same key again answers the order it made */
-  clientKey: string | null
 }
 
 const orderNumber = (now: Date) => `${localTime(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
@@ -47,10 +42,6 @@ export function owned(db: Db, userId: number, goodsId: number, now: string): boo
 export function placeOrder(db: Db, userId: number, input: NewOrder, at = new Date()): number {
   const now = localTime(at)
   return db.transaction(() => {
-    if (input.clientKey) {
-      const again = db.prepare('SELECT id FROM orders WHERE user_id = ? AND client_key = ?').get(userId, input.clientKey) as { id: number } | undefined
-      if (again) return again.id
-    }
     if (new Set(input.goodsIds).size !== input.goodsIds.length) refuse('同一商品只能购买一份', BAD_INPUT)
     const goods = input.goodsIds.map((id) => goodsRow(db, id))
     for (const g of goods) {
@@ -72,10 +63,10 @@ export function placeOrder(db: Db, userId: number, input: NewOrder, at = new Dat
     const orderId = Number(
       db
         .prepare(
-          `INSERT INTO orders (number, user_id, state, total_fen, discount_fen, actual_fen, user_coupon_id, client_key, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO orders (number, user_id, state, total_fen, discount_fen, actual_fen, user_coupon_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(orderNumber(at), userId, UNPAID, totalFen, discountFen, totalFen - discountFen, userCouponId, input.clientKey, now).lastInsertRowid,
+        .run(orderNumber(at), userId, UNPAID, totalFen, discountFen, totalFen - discountFen, userCouponId, now).lastInsertRowid,
     )
     const item = db.prepare(
       'INSERT INTO order_items (order_id, goods_id, quantity, goods_name, goods_logo, goods_summary, goods_price_fen) VALUES (?, ?, 1, ?, ?, ?, ?)',
@@ -95,10 +86,10 @@ export function settlePaidOrder(db: Db, order: OrderRow, at = new Date()): boole
   const changed = db.prepare("UPDATE orders SET state = ?, paid_at = ? WHERE id = ? AND state = ? AND deleted_at IS NULL").run(PAID, now, order.id, UNPAID).changes
   if (!changed) return false
   if (order.user_coupon_id !== null) db.prepare('UPDATE user_coupons SET use_state = 1, used_at = ?, order_id = ? WHERE id = ?').run(now, order.id, order.user_coupon_id)
-  const expires = localTime(new Date(at.getTime() + GRANT_DAYS * 24 * 3600 * 1000))
   const items = db.prepare('SELECT goods_id FROM order_items WHERE order_id = ?').all(order.id) as { goods_id: number }[]
   for (const { goods_id } of items) {
-    db.prepare('INSERT INTO user_goods (user_id, goods_id, order_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(order.user_id, goods_id, order.id, now, expires)
+    // for the goods' own validity from the payment on
+    grantGoods(db, order.user_id, goods_id, { orderId: order.id, now: at })
     db.prepare('UPDATE goods SET sell_count = sell_count + 1 WHERE id = ?').run(goods_id)
   }
   return true

@@ -6,7 +6,8 @@ import { goodsRow, toFen } from '../lib/goods'
 import { placeOrder } from '../lib/orders'
 import { aliOrder, wxPayRequest } from '../lib/payments'
 import { nowText } from '../lib/questions'
-import type { RouteModule } from '../lib/router'
+import type { Req, RouteModule } from '../lib/router'
+import { storedOnce } from '../lib/idempotency'
 import { Fields } from '../lib/params'
 
 const MAX_ITEMS = 10
@@ -18,7 +19,10 @@ const checkout: RouteModule = (r, { db, config }) => {
     return ok(usableCoupons(db, user.id, goods.id, toFen(goods.price), nowText()).map(couponRecord))
   })
 
-  r.post('goodsOrder/addOrder', (req) => {
+  // a retried request with the checkout's submitKey answers the order the first one stored
+  r.post('goodsOrder/addOrder', (req) => storedOnce(req, 'goodsOrder/addOrder', () => addOrder(req)))
+
+  const addOrder = (req: Req) => {
     const user = req.me()
     const entries = req.params.list('orderItemList')
     if (entries.length < 1 || entries.length > MAX_ITEMS) refuse('订单商品数量无效', BAD_INPUT)
@@ -29,9 +33,8 @@ const checkout: RouteModule = (r, { db, config }) => {
       return fields.int('goodsId')
     })
     const couponId = req.params.has('discountCouponId') ? req.params.int('discountCouponId') : null
-    const clientKey = req.params.str('clientKey', { optional: true, max: 64 }) || null
-    return ok(placeOrder(db, user.id, { goodsIds, couponId, clientKey }))
-  })
+    return ok(placeOrder(db, user.id, { goodsIds, couponId }))
+  }
 
   r.get('wxPay/goodsOrderPay', (req) => ok(wxPayRequest(db, config, req.me().id, req.params.int('orderId'), req.origin)))
   r.get('aliPay/goodsOrderPay', (req) => ok(aliOrder(db, config, req.me().id, req.params.int('orderId'), req.origin)))

@@ -69,8 +69,8 @@ describe('checkout: the order', () => {
     await host.settle()
     const [first, second] = http.sent('goodsOrder/addOrder')
     expect(first.discountCouponId).toBe('')
-    expect(typeof first.clientKey).toBe('string')
-    expect(second.clientKey).toBe(first.clientKey)
+    expect(typeof first.submitKey).toBe('string')
+    expect(second.submitKey).toBe(first.submitKey)
     expect(vm().state.wxOrderId).toBe(56)
   })
 

@@ -82,6 +82,16 @@ describe('catalogue', () => {
     expect(item.actualOperationList?.map((n) => n.nodename)).toContain('钢筋工程验收')
   })
 
+  it('shows the lessons of a recorded item with their trial marks', async () => {
+    const ret = await get('goodsOrder/getGoodsInfo', { goodsId: 712 })
+    const [item] = (ret.data as { goodsItemList: { type: string; videoInfoList?: { tryUse: number; durationStr: string; tencentVideoId: string }[] }[] }).goodsItemList
+    expect(item.videoInfoList?.map((l) => [l.tryUse, l.durationStr])).toEqual([
+      [1, '00:04'],
+      [0, '00:04'],
+      [0, '00:04'],
+    ])
+  })
+
   it('lists comments and switches a like per user', async () => {
     const u = signIn()
     const list = async (h: Headers = {}) => (await get('goodsOrder/getGoodsCommentList', { goodsId: 501, pageNumber: 1, pageSize: 4 }, h)).data as {
@@ -131,10 +141,10 @@ describe('orders', () => {
 
   it('stores one order per checkout key, and refuses free goods and wrong quantities', async () => {
     const u = signIn()
-    const a = await addOrder(headersOf(u), 701, { clientKey: 'checkout-1' })
-    const b = await addOrder(headersOf(u), 701, { clientKey: 'checkout-1' })
+    const a = await addOrder(headersOf(u), 701, { submitKey: 'checkout-1' })
+    const b = await addOrder(headersOf(u), 701, { submitKey: 'checkout-1' })
     expect(b.data).toBe(a.data)
-    expect((await addOrder(headersOf(u), 701, { clientKey: 'checkout-2' })).data).not.toBe(a.data)
+    expect((await addOrder(headersOf(u), 701, { submitKey: 'checkout-2' })).data).not.toBe(a.data)
     expect((await addOrder(headersOf(u), 711)).msg).toContain('免费商品')
     expect((await post('goodsOrder/addOrder', { orderItemList: [{ goodsId: '701', goodsQuantity: 3 }], discountCouponId: '' }, headersOf(u))).code).toBe(400)
     expect((await addOrder({}, 701)).code).toBe(401)
@@ -163,6 +173,9 @@ describe('payment through the sandbox provider', () => {
     expect(order(orderId).state).toBe('已付款')
     expect(owns(u.id, 501)).toBe(1)
     expect(((await get('goodsOrder/checkQuestionCourse', { courseId: 1001 }, headersOf(u))).data as { lock: boolean }).lock).toBe(false)
+    // on the learning tab for the goods' validity
+    const mine = (await get('goodsOrder/getMyGoodsList', {}, headersOf(u))).data as { goodsId: number; state: number }[]
+    expect(mine.map((g) => [g.goodsId, g.state])).toEqual([[501, 1]])
     const coupon = svc.service.db.prepare('SELECT use_state FROM user_coupons WHERE user_id = ? AND coupon_id = 2').get(u.id) as { use_state: number }
     expect(coupon.use_state).toBe(1)
     expect((await get('wxPay/goodsOrderPay', { orderId }, headersOf(u))).msg).toBe('订单已支付')

@@ -7,6 +7,7 @@ import { readCurrCourse, type GoodsCurrCourse, type Id, type OrderCurrCourse } f
 import { useBusy } from '../../script/store/busy'
 import { payPrice } from '../../script/store/money'
 import type { CouponRecord } from '../../script/store/records'
+import { newSubmitKey } from '../../script/submitKey'
 import { useWebapi } from '../../script/webapi'
 
 export type PaymentType = '支付宝' | '微信' | ''
@@ -16,13 +17,6 @@ const WX_FIELDS = ['appid', 'prepayid', 'partnerid', 'noncestr', 'timestamp', 'p
 /** The seven fields of WeChat Pay's app payment request, from the pay answer. */
 export const wxRequestOf = (data: Partial<WxPayRequest>): WxPayRequest =>
   Object.fromEntries(WX_FIELDS.map((k) => [k, String(data[k] ?? '')])) as unknown as WxPayRequest
-
-/** A key of this checkout window: a retried add-order request with it stores no second order. */
-function checkoutKey(): string {
-  const bytes = new Uint8Array(16)
-  globalThis.crypto.getRandomValues(bytes)
-  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
-}
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
@@ -39,7 +33,8 @@ export function setup(ctx: PageContext) {
     payment_type: '' as PaymentType,
     showSheet: false,
   })
-  const clientKey = checkoutKey()
+  // one key per checkout window: a retried add-order request stores no second order
+  const submitKey = newSubmitKey()
 
   const goods = (): GoodsCurrCourse | null => (state.source ? (state.course_data as GoodsCurrCourse | null) : null)
   const order = (): OrderCurrCourse | null => (state.source ? null : (state.course_data as OrderCurrCourse | null))
@@ -79,7 +74,7 @@ export function setup(ctx: PageContext) {
     if (!g) return
     busy.run('order', (done) =>
       api.addOrder(
-        { orderItemList: [{ goodsId: String(g.id), goodsQuantity: 1 }], discountCouponId: state.checkedValue === '' ? '' : state.checkedValue, clientKey },
+        { orderItemList: [{ goodsId: String(g.id), goodsQuantity: 1 }], discountCouponId: state.checkedValue === '' ? '' : state.checkedValue, submitKey },
         (ret) => {
           done()
           ctx.sendEvent('reloadPage')
