@@ -165,16 +165,16 @@ export class BrowserPlayer implements VideoPlayer {
     const Hls = (await import('hls.js')).default
     if (load !== this.loads) return
     if (Hls.isSupported()) {
-      if (!this.hls) {
-        const hls = new Hls({ capLevelToPlayerSize: true })
-        hls.on(Hls.Events.ERROR, (_event, data) => {
-          if (!data.fatal) return
-          this.view.message = data.type === Hls.ErrorTypes.MEDIA_ERROR ? VIDEO_MESSAGES.unsupported : VIDEO_MESSAGES.network
-        })
-        hls.attachMedia(el)
-        this.hls = hls
-      }
-      this.hls.loadSource(url)
+      // a fresh stream per lesson, so nothing of the last one stays buffered in the element
+      this.dropHls()
+      const hls = new Hls({ capLevelToPlayerSize: true })
+      hls.on(Hls.Events.ERROR, (_event, data) => {
+        if (!data.fatal) return
+        this.view.message = data.type === Hls.ErrorTypes.MEDIA_ERROR ? VIDEO_MESSAGES.unsupported : VIDEO_MESSAGES.network
+      })
+      hls.attachMedia(el)
+      hls.loadSource(url)
+      this.hls = hls
     } else if (el.canPlayType('application/vnd.apple.mpegurl')) {
       this.dropHls()
       el.src = url
