@@ -136,9 +136,17 @@ export function lockFor(db: Db, courseId: number, user: User | null): Lock {
     const course = db.prepare('SELECT name FROM courses WHERE id = ?').get(courseId) as { name: string } | undefined
     return { lock: false, goodsId: null, courseName: course?.name ?? '' }
   }
+  // the goods itself opens it, and so does any goods (a package, a recorded course) with a valid question-bank item of the course
+  const now = nowText()
   const owned =
     user !== null &&
-    db.prepare('SELECT 1 FROM user_goods WHERE user_id = ? AND goods_id = ? AND (expires_at IS NULL OR expires_at > ?) LIMIT 1').get(user.id, row.id, nowText()) !== undefined
+    db
+      .prepare(
+        `SELECT 1 FROM user_goods ug
+         LEFT JOIN goods_items gi ON gi.goods_id = ug.goods_id AND gi.type = '题库' AND gi.type_id = ? AND (gi.expires_at IS NULL OR gi.expires_at > ?)
+         WHERE ug.user_id = ? AND (ug.expires_at IS NULL OR ug.expires_at > ?) AND (ug.goods_id = ? OR gi.id IS NOT NULL) LIMIT 1`,
+      )
+      .get(courseId, now, user.id, now, row.id) !== undefined
   return { lock: !owned, goodsId: row.id, courseName: row.name }
 }
 

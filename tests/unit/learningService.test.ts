@@ -69,6 +69,16 @@ describe('my goods and course items', () => {
     expect(items[2].validateDateStr).toBe('2025-06-30 23:59:59')
     expect((await get('goodsOrder/getMyCourseList', { goodsId: 'x' }, a)).code).toBe(400)
   })
+
+  it('a goods with a question-bank item of a locked course opens that bank while the item is valid', async () => {
+    const a = signIn()
+    const gate = async () => ((await get('goodsOrder/checkQuestionCourse', { courseId: 1001 }, a)).data as { lock: boolean }).lock
+    expect(await gate()).toBe(true)
+    await grant(a, 601, -1)
+    expect(await gate()).toBe(true)
+    await grant(a, 601)
+    expect(await gate()).toBe(false)
+  })
 })
 
 describe('video courses and lecture notes', () => {
