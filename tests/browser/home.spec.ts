@@ -29,7 +29,21 @@ test('a new user opens the app on the home page: banner turning by itself, menu,
   await expect(home.locator('.goods-card').first()).toContainText('人学习')
   await expect(home.locator('.hot-line').first()).toContainText('来源：Quenmoor')
   await expect(home.locator('.lecturer').first().locator('.rich-text br')).toHaveCount(2)
-  await expect(page.getByText('内容正在准备中，敬请期待')).toHaveCount(0)
+  // no tab is a placeholder any more; the question bank, with no course chosen, asks for one
+  for (const tab of ['学习', '我的', '题库']) {
+    await page.locator('.tabbar').getByText(tab).tap()
+    await expect(page.locator('.tabbar__item.active')).toHaveText(tab)
+    await expect(page.getByText('内容正在准备中，敬请期待')).toHaveCount(0)
+  }
+  await expect(win(page, 'courseChoose')).toBeVisible()
+})
+
+test("an outside link of the menu opens the service's page in the web-link window", async ({ page }) => {
+  const home = await openHome(page)
+  await home.locator('.twdh__tile', { hasText: '帮助中心' }).tap()
+  const link = win(page, 'urlLink')
+  await expect(link.locator('.app-header__title')).toHaveText('外部链接')
+  await expect(link.frameLocator('iframe').getByText('登录与账号')).toBeVisible()
 })
 
 test('a newest-goods card opens its detail; a chip narrows the list and a second tap shows all again', async ({ page, request }) => {
