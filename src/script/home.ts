@@ -1,5 +1,5 @@
-// The home page's records as the service sends them: page widgets and goods summaries.
-import type { Id } from './question/records'
+// The home page's records as the service sends them: page widgets; and the answer of its goods list.
+import type { GoodsSummary } from './store/records'
 
 export interface WidgetElement {
   img?: string | null
@@ -12,16 +12,6 @@ export interface PageWidget {
   type: string
   name?: string | null
   list?: WidgetElement[] | null
-}
-
-export interface GoodsSummary {
-  id: Id
-  name: string
-  logo?: string | null
-  price?: number | string | null
-  originalPrice?: number | string | null
-  free?: number | null
-  sellCount?: number | null
 }
 
 declare module './webapi/endpoints' {

@@ -57,7 +57,7 @@ test('a newest-goods card opens its detail; a chip narrows the list and a second
   await expect(home.locator('.chip.active')).toHaveText('全部')
   await expect(home.locator('.goods-card__name')).toHaveText(all.map((g) => g.name))
   await home.locator('.goods-card').first().tap()
-  await expect(win(page, 'courseDetail')).toBeVisible()
+  await expect(win(page, 'courseDetail').locator('.detail__name')).toHaveText(all[0].name)
 })
 
 test('"换一换" shows the next page of hot news, and a hot news opens its information page', async ({ page, request }) => {
@@ -130,4 +130,26 @@ test('the guide tile opens the application guide; a section chosen in the panel 
   await expect(strip.first()).not.toHaveClass(/active/)
   await expect(guide.locator('.guide__content')).not.toHaveText(firstText!)
   await expect(guide.locator('.guide__content strong')).toHaveText('网上缴费')
+})
+
+test('the free-course tile opens the catalogue in free mode; the banner on screen opens its link', async ({ page, request }) => {
+  const { home } = await signedInHome(page, request, '13970000103')
+  await home.locator('.twdh__tile', { hasText: '免费课程' }).tap()
+  const catalogue = win(page, 'curriculum/index?free=1')
+  await expect(catalogue.locator('.goods-card').first()).toBeVisible()
+  await expect(catalogue.locator('.goods-card__price')).not.toHaveCount(0)
+  for (const price of await catalogue.locator('.goods-card__price').allTextContents()) expect(price).toBe('免费')
+  await page.keyboard.press('Escape')
+  await expect(catalogue).toHaveCount(0)
+
+  const widgets = (await visitor(request, 'pageWidgetRelation/getAppIndexPageWidgetRelation', { pageType: 1 })).data as { pageWidgetRelationDTOList: { type: string; list: { urlType: number; url: string }[] }[] }
+  const banners = widgets.pageWidgetRelationDTOList.find((w) => w.type === 'lbt')!.list
+  // the banner turns by itself: tap the one on screen
+  const shown = await home.locator('.van-swipe__indicator').evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-swipe__indicator--active')))
+  await home.locator('.lbt__page').nth(shown).tap()
+  const link = banners[shown]
+  if (link.urlType === 2) {
+    const goods = (await visitor(request, 'goodsOrder/getGoodsInfo', { goodsId: link.url })).data as { name: string }
+    await expect(win(page, 'courseDetail').locator('.detail__name')).toHaveText(goods.name)
+  } else await expect(win(page, link.url)).toBeVisible()
 })

@@ -163,7 +163,9 @@ describe('home: widget links', () => {
     home.openElement(element)
     await host.settle()
     const win = host.engine.window(element.url)!
-    expect(win.history[0]).toMatchObject({ page: 'question/newsList', pageParam: { subjectId: '101' } })
+    expect(win.history[0]).toMatchObject({ page: 'question/newsList?subjectId=101', pageParam: { subjectId: '101' } })
+    // the list page itself runs there and asks for its subject's news
+    expect(host.vm<{ state: { subjectId: unknown } }>(element.url).state.subjectId).toBe('101')
   })
 
   it('an empty url, a page outside the registry and an unknown kind open nothing; the faults are reported', async () => {

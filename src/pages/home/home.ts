@@ -2,9 +2,10 @@
 // button and the gold-medal lecturers. Nothing here needs a sign-in; only links into app pages do.
 import { computed, reactive } from 'vue'
 import type { PageContext } from '../../engine'
-import type { GoodsSummary, PageWidget, WidgetElement } from '../../script/home'
+import type { PageWidget, WidgetElement } from '../../script/home'
 import type { HotNews, Lecturer } from '../../script/news'
 import type { Id } from '../../script/question/records'
+import type { GoodsSummary } from '../../script/store/records'
 import { useWebapi } from '../../script/webapi'
 import { hasPage } from '../registry'
 
@@ -136,7 +137,8 @@ export function setup(ctx: PageContext) {
         return openGoods(target.id)
       case 'page':
         if (!api.checkLogin()) return
-        return ctx.openWin({ name: target.url, page: target.page, pageParam: target.pageParam })
+        // the page keeps its whole address, query included, and has the query as parameters too
+        return ctx.openWin({ name: target.url, page: target.url, pageParam: target.pageParam })
       case 'none':
         // an empty link is a picture without a target; anything else is a fault of the widget's data
         if (target.why !== 'empty url') console.warn(`[home] widget link ignored: ${target.why}`, element)
