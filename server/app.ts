@@ -228,8 +228,11 @@ export async function createService(config: ServerConfig): Promise<Service> {
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }))
   for (const mount of sites) mount(app, { db, config })
 
-  // The client is told to talk to this very service.
-  app.get('/app-config.json', (c) => c.json(clientSettings(publicBase(c, config), config)))
+  // The client is told to talk to this very service; asked again on every start.
+  app.get('/app-config.json', (c) => {
+    c.header('Cache-Control', 'no-cache')
+    return c.json(clientSettings(publicBase(c, config), config))
+  })
 
   mountPayments(app, db, config)
 

@@ -2,7 +2,14 @@ import { createApp, h } from 'vue'
 import EngineHost from './engine/browser/EngineHost.vue'
 import { createBrowserEngine } from './engine/browser/createBrowserEngine'
 import { config, loadRuntimeConfig } from './script/config'
+import HomeView from './pages/home/home.vue'
+import IndexView from './pages/index.vue'
+import { startWith } from './pages/registry'
 import './styles/app.css'
+
+// the root page and the home tab come with this script: the first screen waits for no other chunk
+startWith('index', IndexView)
+startWith('home/home', HomeView)
 
 async function boot() {
   await loadRuntimeConfig()

@@ -1,10 +1,20 @@
-// Page path -> lazily loaded view; each page is its own chunk.
+// Page path -> view; each page is its own chunk, except those the entry brings along (startWith).
 import type { Component } from 'vue'
 
 const views = import.meta.glob<{ default: Component }>('./**/*.vue')
 
+/** Views that came with the main script, so their pages open without waiting for a chunk. */
+const started = new Map<string, Component>()
+
+export function startWith(page: string, view: Component): void {
+  started.set(page, view)
+}
+
 /** The page of an address such as "curriculum/index?free=1": the query is the page's own address part. */
 export const pagePath = (address: string): string => address.split('?')[0]
+
+/** The view of a page that came with the start. */
+export const startedView = (page: string): Component | undefined => started.get(pagePath(page))
 
 export function pageLoader(page: string): (() => Promise<Component>) | undefined {
   const load = views[`./${pagePath(page)}.vue`]

@@ -74,10 +74,13 @@ export function applyConfig(overrides: unknown): void {
   }
 }
 
-/** Reads app-config.json beside the page; a missing or broken file leaves the build's values. */
+/**
+ * Reads app-config.json beside the page; a missing or broken file leaves the build's values.
+ * index.html preloads it with the same request, which this fetch takes over.
+ */
 export async function loadRuntimeConfig(url = 'app-config.json'): Promise<void> {
   try {
-    const res = await fetch(url, { cache: 'no-store' })
+    const res = await fetch(url)
     if (res.ok) applyConfig(await res.json())
   } catch {
     // no file: the build-time values stand
