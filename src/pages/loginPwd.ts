@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '../engine'
 import { bothFilled, useSignInPage } from '../script/signin'
-import { useWebapi } from '../script/webapi'
+import { NETWORK_DOWN, useWebapi } from '../script/webapi'
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
@@ -14,7 +14,16 @@ export function setup(ctx: PageContext) {
   })
 
   const submit = () =>
-    page.submit(state.mobile, state.password, '请输入密码', (done) => api.loginByPassword({ mobile: state.mobile, password: ctx.plugin('md5').hex(state.password) }, done))
+    page.submit(state.mobile, state.password, '请输入密码', (done) => {
+      // the digest's code loads on first use; without it nothing is sent
+      ctx
+        .plugin('md5')
+        .hex(state.password)
+        .then(
+          (password) => api.loginByPassword({ mobile: state.mobile, password }, done),
+          () => ctx.toast(NETWORK_DOWN),
+        )
+    })
 
   const forgetPassword = () => ctx.openWin({ name: 'forgetPwd', page: 'mine/forgetPwd' })
 

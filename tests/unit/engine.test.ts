@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createHeadlessHost, type PageModules } from '../../src/engine/headless/host'
 import type { PageContext } from '../../src/engine'
 import { goBack } from '../../src/script/utils'
+import { retryingLoader } from '../../src/engine/browser/chunks'
+import { md5Plugin } from '../../src/engine/plugins/md5'
 
 // Tiny pages that record what reaches them.
 function recorder(log: string[]) {
@@ -145,5 +147,25 @@ describe('quit', () => {
     host.engine.findPage({ win: 'root' })!.ctx.openWin({ name: 'a', page: 'a' })
     host.engine.quit()
     expect([host.stack(), host.engine.state.ended, host.quits]).toEqual([[], true, 1])
+  })
+})
+
+describe('code loaded on first use', () => {
+  it('loads once, and after a failed load tries again on the next use', async () => {
+    let calls = 0
+    const load = retryingLoader(async () => {
+      calls++
+      if (calls === 1) throw new Error('chunk failed')
+      return 'loaded'
+    })
+    await expect(load()).rejects.toThrow('chunk failed')
+    expect(await Promise.all([load(), load()])).toEqual(['loaded', 'loaded'])
+    expect(await load()).toBe('loaded')
+    expect(calls).toBe(2)
+  })
+
+  it('digests the UTF-8 bytes as lower-case hex', async () => {
+    expect(await md5Plugin.hex('abc')).toBe('900150983cd24fb0d6963f7d28e17f72')
+    expect(await md5Plugin.hex('密码')).toBe('a8105204604a0b11e916f3879aae3b0b')
   })
 })

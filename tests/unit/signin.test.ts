@@ -3,7 +3,6 @@ import { createHeadlessHost, type HeadlessHost } from '../../src/engine/headless
 import * as loginPage from '../../src/pages/login'
 import * as loginPwdPage from '../../src/pages/loginPwd'
 import { useWebapi } from '../../src/script/webapi'
-import { md5Plugin } from '../../src/engine/plugins/md5'
 import { callApi } from '../support/service'
 import { authHeaders, outboxCode, signInByCode } from '../support/signin'
 import { useReferenceService } from '../support/useService'
@@ -145,6 +144,9 @@ describe('sign-in by code', () => {
 })
 
 describe('sign-in by password', () => {
+  /** MD5 of the UTF-8 bytes of 'Pass word 密码' */
+  const PASSWORD_DIGEST = '18d1a6d43952ed89328ba68e45cf5ded'
+
   async function passwordWindow() {
     const w = signInWindow()
     w.login.openPasswordLogin()
@@ -153,7 +155,7 @@ describe('sign-in by password', () => {
 
   it('sends the lower-case MD5 digest, never the typed text, and a success closes both windows', async () => {
     const user = await signInByCode(svc, '13922220007')
-    await callApi(svc, 'POST', 'login/setPassword', { password: md5Plugin.hex('Pass word 密码') }, authHeaders(user))
+    await callApi(svc, 'POST', 'login/setPassword', { password: PASSWORD_DIGEST }, authHeaders(user))
     const { host, pwd, reloads } = await passwordWindow()
     expect(host.stack()).toEqual(['root', 'login', 'loginPwd'])
     Object.assign(pwd.state, { mobile: '13922220007', password: 'Pass word 密码' })
@@ -161,7 +163,7 @@ describe('sign-in by password', () => {
     await host.settle()
     const [req] = sent(host, 'login/loginByPassword')
     expect(req.body).not.toContain('Pass word')
-    expect(JSON.parse(req.body!)).toEqual({ mobile: '13922220007', password: md5Plugin.hex('Pass word 密码') })
+    expect(JSON.parse(req.body!)).toEqual({ mobile: '13922220007', password: PASSWORD_DIGEST })
     expect(JSON.parse(req.body!).password).toMatch(/^[0-9a-f]{32}$/)
     expect(host.stack()).toEqual(['root'])
     expect(reloads()).toBe(1)

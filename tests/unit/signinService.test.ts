@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { md5Plugin } from '../../src/engine/plugins/md5'
+import SparkMD5 from 'spark-md5'
 import { callApi, startService } from '../support/service'
 import { authHeaders, outboxCode, pastResendWait, signInByCode } from '../support/signin'
 import { useReferenceService } from '../support/useService'
@@ -12,6 +12,8 @@ const byCode = (mobile: string, code: string) => callApi(svc, 'POST', 'login/log
 const byPassword = (mobile: string, password: string) => callApi(svc, 'POST', 'login/loginByPassword', { mobile, password })
 /** moves the number's codes back in time, as if `ms` had passed since they were sent */
 const age = (mobile: string, ms: number) => db().prepare('UPDATE sms_codes SET sent_at = sent_at - ?, expires_at = expires_at - ? WHERE mobile = ?').run(ms, ms, mobile)
+/** the digest a client sends for a password */
+const md5 = (text: string) => SparkMD5.hash(text)
 const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
 describe('SMS codes', () => {
@@ -104,7 +106,7 @@ describe('passwords', () => {
   it('checks the digest with one refusal for a wrong password, an unknown number and an account without one', async () => {
     const user = await signInByCode(svc, '13911120001')
     await signInByCode(svc, '13911120002')
-    const digest = md5Plugin.hex('secret12')
+    const digest = md5('secret12')
     expect(await callApi(svc, 'POST', 'login/setPassword', { password: digest }, authHeaders(user))).toMatchObject({ code: 0 })
     const stored = (db().prepare('SELECT password_hash FROM users WHERE mobile = ?').get('13911120001') as { password_hash: string }).password_hash
     expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
@@ -113,14 +115,14 @@ describe('passwords', () => {
     const right = await byPassword('13911120001', digest)
     expect(right).toMatchObject({ code: 0, msg: '登录成功', userInfo: { mobile: '13911120001', hasPassword: true } })
     const refusals = await Promise.all([
-      byPassword('13911120001', md5Plugin.hex('secret13')),
+      byPassword('13911120001', md5('secret13')),
       byPassword('13911129999', digest),
       byPassword('13911120002', digest),
     ])
     expect(refusals.map((r) => [r.code, r.msg])).toEqual(Array(3).fill([1, '手机号或密码错误']))
   })
 
-  it.each([['SECRET12'], [md5Plugin.hex('x').toUpperCase()], [md5Plugin.hex('x').slice(1)], ['']])('refuses the password form %j', async (password) => {
+  it.each([['SECRET12'], [md5('x').toUpperCase()], [md5('x').slice(1)], ['']])('refuses the password form %j', async (password) => {
     const ret = await byPassword('13911120001', password)
     expect(ret.code).toBe(400)
     expect(ret.userInfo).toBeUndefined()
@@ -128,8 +130,8 @@ describe('passwords', () => {
 
   describe('wrong tries', () => {
     const LOCKED = '密码错误次数过多，请15分钟后再试；短信验证码登录不受影响'
-    const RIGHT = md5Plugin.hex('right pw')
-    const WRONG = md5Plugin.hex('wrong pw')
+    const RIGHT = md5('right pw')
+    const WRONG = md5('wrong pw')
     const withPassword = async (mobile: string) => {
       const user = await signInByCode(svc, mobile)
       await callApi(svc, 'POST', 'login/setPassword', { password: RIGHT }, authHeaders(user))
@@ -176,12 +178,12 @@ describe('passwords', () => {
   })
 
   it('sets a first password only for a signed-in account without one', async () => {
-    const digest = md5Plugin.hex('abcdef')
+    const digest = md5('abcdef')
     expect((await callApi(svc, 'POST', 'login/setPassword', { password: digest })).code).toBe(401)
     const user = await signInByCode(svc, '13911120003')
     expect((await callApi(svc, 'POST', 'login/setPassword', { password: 'abcdef' }, authHeaders(user))).code).toBe(400)
     expect((await callApi(svc, 'POST', 'login/setPassword', { password: digest }, authHeaders(user))).code).toBe(0)
-    const again = await callApi(svc, 'POST', 'login/setPassword', { password: md5Plugin.hex('other1') }, authHeaders(user))
+    const again = await callApi(svc, 'POST', 'login/setPassword', { password: md5('other1') }, authHeaders(user))
     expect(again.code).toBe(1)
     expect((await byPassword('13911120003', digest)).code).toBe(0)
   })
@@ -194,7 +196,7 @@ describe('tokens', () => {
     expect(await count()).toEqual({ code: 0, msg: 'success', data: 0 })
     db().prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1)
     expect((await count()).code).toBe(401)
-    expect((await callApi(svc, 'POST', 'login/setPassword', { password: md5Plugin.hex('abcdef') }, authHeaders(user))).code).toBe(401)
+    expect((await callApi(svc, 'POST', 'login/setPassword', { password: md5('abcdef') }, authHeaders(user))).code).toBe(401)
   })
 
   it('are valid for the configured hours', async () => {

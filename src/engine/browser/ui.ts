@@ -1,13 +1,8 @@
-// The screen's side of toasts, dialogs and loading indicators. Vant draws the toast;
-// dialogs and loaders are state that EngineOverlays renders.
-import { closeToast, showToast } from 'vant'
-// text toasts only: their own styles, without the icon font the full toast style pulls in
-import 'vant/es/style/base.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+// The screen's side of toasts, dialogs and loading indicators: state that EngineOverlays renders.
+// The toast is the engine's own, a line of text, so showing one never waits for code to load.
 import { reactive } from 'vue'
 import type { UiPort } from '../core/ports'
-import type { ActionSheetOptions, ConfirmOptions, ToastOptions } from '../core/types'
+import type { ActionSheetOptions, ConfirmOptions, ToastOptions, ToastPosition } from '../core/types'
 
 export interface DialogRequest {
   id: number
@@ -23,29 +18,38 @@ export const overlayState = reactive({
   dialogs: [] as DialogRequest[],
   loading: false,
   spinners: [] as { id: number; text?: string }[],
+  toast: null as null | { id: number; msg: string; position: ToastPosition },
 })
+
+let toastCount = 0
+let toastTimer: number | undefined
+
+/** Shows a line of text over the screen, `duration` ms (0: until another toast or a close); answers its id. */
+export function showToast(msg: string, position: ToastPosition = 'bottom', duration = 2000): number {
+  const shown = { id: ++toastCount, msg, position }
+  overlayState.toast = shown
+  window.clearTimeout(toastTimer)
+  if (duration > 0) toastTimer = window.setTimeout(() => closeToast(shown.id), duration)
+  return shown.id
+}
+
+/** Takes that toast away, if it is still on screen. */
+export function closeToast(id: number): void {
+  if (overlayState.toast?.id === id) overlayState.toast = null
+}
 
 export class BrowserUi implements UiPort {
   private nextId = 1
-  /** window that showed the toast on screen, when it is not global */
-  private toastOwner: string | null = null
+  /** the toast on screen that ends with its window, and that window */
+  private owned: { id: number; owner: string } | null = null
 
   toast(o: ToastOptions, owner: string): void {
-    showToast({
-      message: o.msg,
-      duration: o.duration ?? 2000,
-      position: o.location ?? 'bottom',
-      wordBreak: 'break-word',
-      className: 'engine-toast',
-    })
-    this.toastOwner = o.global ? null : owner
+    const id = showToast(o.msg, o.location, o.duration)
+    this.owned = o.global ? null : { id, owner }
   }
 
   windowClosed(name: string): void {
-    if (this.toastOwner === name) {
-      closeToast()
-      this.toastOwner = null
-    }
+    if (this.owned?.owner === name) closeToast(this.owned.id)
   }
 
   confirm(o: ConfirmOptions): Promise<number> {

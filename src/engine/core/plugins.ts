@@ -18,7 +18,7 @@ export interface AnalyticsPlugin {
 
 export interface Md5Plugin {
   /** MD5 of the UTF-8 bytes, 32 lower-case hex digits */
-  hex(text: string): string
+  hex(text: string): Promise<string>
 }
 
 export type SystemType = 'ios' | 'android' | 'web'

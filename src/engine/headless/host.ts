@@ -6,7 +6,7 @@ import { MemoryStorage } from '../core/store'
 import type { ActionSheetOptions, ConfirmOptions, ToastOptions } from '../core/types'
 import { albumPickerStandIn } from '../plugins/albumPicker'
 import { createAnalytics } from '../plugins/analytics'
-import { md5Plugin } from '../plugins/md5'
+import SparkMD5 from 'spark-md5'
 import { documentViewerStandIn } from '../plugins/documentViewer'
 import { createDownloader } from '../plugins/download'
 import { memoryFileCache } from '../plugins/fileCache'
@@ -187,7 +187,8 @@ export function createHeadlessHost(options: HeadlessOptions = {}): HeadlessHost 
   const download = createDownloader(files)
   const plugins: Plugins = {
     analytics: createAnalytics(storage, clock),
-    md5: md5Plugin,
+    // the library at hand, so a digest is ready within the same settle
+    md5: { hex: async (text) => SparkMD5.hash(text) },
     appInfo: { version: '1.0.0', appId: 'A6000000000001', appName: options.appName ?? '考易通', systemType: 'web' },
     cache: files,
     screen: recordingScreen(),

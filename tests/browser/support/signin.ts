@@ -8,7 +8,7 @@ export { outboxCode, signIn } from './service'
 
 /** An account that signs in by password: created by an SMS sign-in, then given its first password. */
 export async function accountWithPassword(request: APIRequestContext, mobile: string, password: string): Promise<void> {
-  await api(request, await signIn(request, mobile), 'POST', 'login/setPassword', { password: md5Plugin.hex(password) })
+  await api(request, await signIn(request, mobile), 'POST', 'login/setPassword', { password: await md5Plugin.hex(password) })
 }
 
 /** Shows the "我的" tab and answers its frame. */
