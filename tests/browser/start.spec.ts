@@ -1,0 +1,78 @@
+// The start path: what the first screen waits for, and what it leaves for later.
+import type { Page, Request } from '@playwright/test'
+import { expect, startApp, test, win } from './fixtures'
+
+const path = (r: Request) => new URL(r.url()).pathname
+const isCode = (r: Request) => /\.(js|css)$/.test(path(r))
+
+function recordRequests(page: Page): Request[] {
+  const seen: Request[] = []
+  page.on('request', (r) => seen.push(r))
+  return seen
+}
+
+/** Waits until the page has requested nothing for a second: the tabs' code has loaded in the background. */
+async function quiet(page: Page) {
+  let before = -1
+  for (let now = 0; now !== before; ) {
+    before = now
+    await page.waitForTimeout(1000)
+    now = await page.evaluate(() => performance.getEntriesByType('resource').length)
+  }
+}
+
+test('the home tab shows from the main script alone, with app-config.json asked once', async ({ page }) => {
+  // notes when the home tab's content is first in the page
+  await page.addInitScript(() => {
+    const w = window as unknown as { __homeAt?: number }
+    const obs = new MutationObserver(() => {
+      if (w.__homeAt === undefined && document.querySelector('[data-frame="home"] .page-view > *')) w.__homeAt = performance.now()
+    })
+    obs.observe(document, { childList: true, subtree: true })
+  })
+  const seen = recordRequests(page)
+  await startApp(page)
+  const homeAt = await page.waitForFunction(() => (window as unknown as { __homeAt?: number }).__homeAt).then((h) => h.jsonValue() as Promise<number>)
+  const before = await page.evaluate((t) => performance.getEntriesByType('resource').flatMap((e) => (e.startTime < t ? [new URL(e.name).pathname] : [])), homeAt)
+  expect(before.filter((p) => p.endsWith('.js'))).toHaveLength(1)
+  expect(before.filter((p) => p.endsWith('.css'))).toHaveLength(1)
+  await quiet(page)
+  expect(seen.filter((r) => path(r) === '/app-config.json')).toHaveLength(1)
+})
+
+test('before any script runs, the screen shows the app background', async ({ browser }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 375, height: 667 } })
+  const page = await context.newPage()
+  await page.goto(test.info().project.use.baseURL!)
+  const background = await page.evaluate(() => getComputedStyle(document.elementFromPoint(187, 333)!).backgroundColor)
+  expect(background).toBe('rgb(245, 246, 248)')
+  await context.close()
+})
+
+test('a first toast needs no request, and goes after its time', async ({ page }) => {
+  await startApp(page)
+  await quiet(page)
+  const seen = recordRequests(page)
+  await page.evaluate(() => {
+    const { engine } = (window as unknown as { __engine: { engine: { findPage(o: unknown): { ctx: { toast(o: unknown): void } } } } }).__engine
+    engine.findPage({ win: 'root' }).ctx.toast({ msg: '已保存', duration: 800, location: 'middle' })
+  })
+  await expect(page.getByRole('alert')).toHaveText('已保存')
+  await expect(page.getByRole('alert')).toBeHidden()
+  expect(seen.map(path)).toEqual([])
+})
+
+test('once the start is over, a first tap of each tab loads no code', async ({ page }) => {
+  await startApp(page, { store: { subject: { id: 101, name: '一级建造师' }, course: { id: 1002, name: '建设工程项目管理' } } })
+  await quiet(page)
+  const seen = recordRequests(page)
+  for (const [label, frame] of [
+    ['学习', 'course'],
+    ['题库', 'question'],
+    ['我的', 'mine'],
+  ]) {
+    await page.locator('.tabbar').getByText(label).tap()
+    await expect(win(page, 'root').locator(`[data-frame="${frame}"] .page-view > *`).first()).toBeVisible()
+  }
+  expect(seen.filter(isCode).map(path)).toEqual([])
+})
