@@ -14,7 +14,7 @@ export function setup(ctx: PageContext) {
   })
 
   const submit = () =>
-    page.submit(state.mobile, state.password, '请输入密码', (done) => {
+    page.submit(state.mobile, state.password, '请输入密码', (done) =>
       // the digest's code loads on first use; without it nothing is sent
       ctx
         .plugin('md5')
@@ -22,8 +22,8 @@ export function setup(ctx: PageContext) {
         .then(
           (password) => api.loginByPassword({ mobile: state.mobile, password }, done),
           () => ctx.toast(NETWORK_DOWN),
-        )
-    })
+        ),
+    )
 
   const forgetPassword = () => ctx.openWin({ name: 'forgetPwd', page: 'mine/forgetPwd' })
 

@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '../engine'
 import { utils } from './utils'
+import { NETWORK_DOWN } from './webapi'
 
 export const PASSWORD_MIN = 6
 export const PASSWORD_MAX = 20
@@ -32,7 +33,7 @@ export function passwordProblem(values: Partial<Record<PasswordField, string>>):
 
 /**
  * The view state of a password form with the given fields (all texts, initially empty) and `canSumbit`,
- * true while every field is filled; `check` toasts the first failed test; `digest` is of the password as typed.
+ * true while every field is filled; `check` toasts the first failed test; `digest` answers that of the password as typed.
  */
 export function usePasswordForm<F extends PasswordField>(ctx: PageContext, fields: readonly F[]) {
   const values = Object.fromEntries(fields.map((f) => [f, ''])) as Record<F, string>
@@ -48,7 +49,15 @@ export function usePasswordForm<F extends PasswordField>(ctx: PageContext, field
     ctx.toast(problem.plain ? problem.msg : { msg: problem.msg, duration: 2000, location: 'bottom' })
     return false
   }
-  const digest = () => ctx.plugin('md5').hex(texts().newPassword ?? '')
+  // the digest's code loads on first use; without it nothing is sent
+  const digest = () =>
+    ctx
+      .plugin('md5')
+      .hex(texts().newPassword ?? '')
+      .catch((e: unknown) => {
+        ctx.toast(NETWORK_DOWN)
+        throw e
+      })
 
   return { state, check, digest }
 }

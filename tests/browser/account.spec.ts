@@ -176,5 +176,5 @@ test('a first password is set in the settings, then changed by an SMS code to th
   await expect(page.getByText('密码修改成功')).toBeVisible()
   await expect(changePwd).toHaveCount(0)
 
-  await call(request, await installationHeaders(request), 'POST', 'login/loginByPassword', { mobile: number, password: md5Plugin.hex('second-pass') })
+  await call(request, await installationHeaders(request), 'POST', 'login/loginByPassword', { mobile: number, password: await md5Plugin.hex('second-pass') })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { md5Plugin } from '../../src/engine/plugins/md5'
+import SparkMD5 from 'spark-md5'
 import { agentHeaders, callApi } from '../support/service'
 import { authHeaders, outboxCode, pastResendWait, signInByCode, type SignedIn } from '../support/signin'
 import { useReferenceService } from '../support/useService'
@@ -7,7 +7,8 @@ import { useReferenceService } from '../support/useService'
 const svc = useReferenceService()
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
-const digest = (password: string) => md5Plugin.hex(password)
+/** the digest a client sends for a password */
+const digest = (password: string) => SparkMD5.hash(password)
 
 const as = (user: SignedIn, path: string, params: Record<string, unknown> = {}) => callApi(svc, 'POST', path, params, authHeaders(user))
 const anon = (path: string, params: Record<string, unknown> = {}) => callApi(svc, 'POST', path, params)

@@ -33,7 +33,7 @@ export function setup(ctx: PageContext) {
   const submit = () => {
     if (submitting.active.value || !state.canSumbit || !form.check()) return
     submitting.run(() =>
-      api.updatePasswordByCode({ code: state.code, password: form.digest() }, (ret) => (ret.code === 0 ? doneWith(ctx, ret.msg, leave) : showRefusal(ctx, ret))),
+      form.digest().then((password) => api.updatePasswordByCode({ code: state.code, password }, (ret) => (ret.code === 0 ? doneWith(ctx, ret.msg, leave) : showRefusal(ctx, ret)))),
     )
   }
 

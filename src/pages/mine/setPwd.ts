@@ -22,11 +22,13 @@ export function setup(ctx: PageContext) {
   const finish = () => {
     if (saving.active.value || !state.canSumbit || !form.check()) return
     saving.run(() =>
-      api.setPassword({ password: form.digest() }, (ret) => {
-        if (ret.code !== 0) return showRefusal(ctx, ret)
-        setUserField(ctx, 'hasPassword', true)
-        doneWith(ctx, ret.msg, () => goBack(ctx))
-      }),
+      form.digest().then((password) =>
+        api.setPassword({ password }, (ret) => {
+          if (ret.code !== 0) return showRefusal(ctx, ret)
+          setUserField(ctx, 'hasPassword', true)
+          doneWith(ctx, ret.msg, () => goBack(ctx))
+        }),
+      ),
     )
   }
 
