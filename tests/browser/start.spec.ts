@@ -64,6 +64,8 @@ test('a first toast needs no request, and goes after its time', async ({ page })
 
 test('once the start is over, a first tap of each tab loads no code', async ({ page }) => {
   await startApp(page, { store: { subject: { id: 101, name: '一级建造师' }, course: { id: 1002, name: '建设工程项目管理' } } })
+  // the first touch anywhere fetches the dialogs' code; a tap of the tab on screen is such a touch
+  await page.locator('.tabbar').getByText('首页').tap()
   await quiet(page)
   const seen = recordRequests(page)
   for (const [label, frame] of [
