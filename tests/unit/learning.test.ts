@@ -7,6 +7,7 @@ import type { VideoStandIn } from '../../src/engine/plugins/video'
 import { createHeadlessHost } from '../../src/engine/headless/host'
 import { config } from '../../src/script/config'
 import type { setup as courseSetup } from '../../src/pages/course/course'
+import type { setup as viewerSetup } from '../../src/pages/course/documentViewer'
 import type { setup as goodsSetup } from '../../src/pages/course/myGoods'
 import type { setup as playerSetup } from '../../src/pages/course/tencentVideoPlayer'
 import type { setup as rootSetup } from '../../src/pages/index'
@@ -327,5 +328,25 @@ describe('materials: preview, download and the storage check', () => {
     await no.m.openFile(FILE)
     expect(no.host.ui.lastToast).toBe('请手动打开手机存储权限')
     expect(refused.asked).toEqual([])
+  })
+})
+
+describe('document viewer window', () => {
+  const viewer = async (files: Record<string, Blob>) => {
+    const s = start({}, {}, { download: { download: () => undefined, read: async (path: string) => files[path] } satisfies DownloadPlugin })
+    await s.open('documentViewer', 'course/documentViewer', { path: 'cache://downloads/a', name: '第一章.pdf' })
+    return { ...s, vm: () => s.host.vm<ReturnType<typeof viewerSetup>>('documentViewer') }
+  }
+
+  it('shows the saved file under its name; a file cleared from the cache says so; the back key closes it', async () => {
+    const pdf = new Blob(['%PDF-1.7'], { type: 'application/pdf' })
+    const { vm, host } = await viewer({ 'cache://downloads/a': pdf })
+    expect(vm().state).toEqual({ title: '第一章.pdf', message: '' })
+    expect(vm().file.value).toBe(pdf)
+    host.engine.keyback()
+    expect(host.isOpen('documentViewer')).toBe(false)
+    const gone = await viewer({})
+    expect(gone.vm().state.message).toBe('文件不存在或已被清除，请重新下载')
+    expect(gone.vm().file.value).toBeNull()
   })
 })
