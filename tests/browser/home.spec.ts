@@ -84,10 +84,15 @@ test('a menu tile passes the login gate, opens the news list; a news is liked an
   await home.locator('.twdh__tile', { hasText: '报考资讯' }).tap()
   const list = win(page, 'question/newsList?subjectId=101')
   await expect(list.locator('.app-header__title')).toHaveText('报考资讯')
-  const byLikes = (await visitor(request, 'news/getNewsListAll', { subjectId: 101, orderBy: 'like_num desc' })).data as { title: string; likeNumStr: string }[]
+  const byLikes = (await visitor(request, 'news/getNewsListAll', { subjectId: 101, orderBy: 'like_num desc' })).data as { title: string; likeNumStr: string; source: string; img: string }[]
   await list.locator('.order', { hasText: '按点赞排序' }).tap()
   await expect(list.locator('.order.active')).toHaveText('按点赞排序')
   await expect(list.locator('.news-item__title')).toHaveText(byLikes.map((n) => n.title))
+  // a news without a source shows no source label, one without a picture no picture
+  const bare = byLikes.findIndex((n) => !n.source && !n.img)
+  expect(bare).toBeGreaterThan(-1)
+  await expect(list.locator('.news-item').nth(bare).locator('.news-item__source, .news-item__img')).toHaveCount(0)
+  await expect(list.locator('.news-item').first().locator('.news-item__source')).toHaveText(/^来源:/)
   const [{ title, likeNumStr }] = byLikes
   const likes = Number(likeNumStr)
   await list.locator('.news-item').first().tap()
