@@ -1,12 +1,14 @@
 // Makes the lessons of the video-on-demand service: a test picture with the lesson caption and a tone,
-// four seconds each, H.264 and AAC, as HLS (two-second fragmented MP4 segments) or one MP4. For developers only: the
-// results are committed, so installing and starting never run it.
+// four seconds each, H.264 and AAC, as HLS (two-second fragmented MP4 segments) or one MP4; and the live-room
+// service's media loop, cut into the segments its live and replay playlists are made of. For developers only:
+// the results are committed, so installing and starting never run it.
 //   npx tsx scripts/makeMedia.ts        (the caption font is fontconfig's Chinese sans, or CAPTION_FONT)
 import { execFileSync } from 'node:child_process'
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { LIVE_MEDIA_DIR, SEGMENT_COUNT, SEGMENT_SECONDS } from '../server/lib/liveMedia'
 import { streamName, VOD_DIR, VOD_FILES } from '../server/lib/vodMedia'
 
 const SECONDS = 4
@@ -18,23 +20,29 @@ chmodSync(ffmpeg, 0o755)
 const work = mkdtempSync(join(tmpdir(), 'media-'))
 
 try {
-  for (const f of VOD_FILES) {
-    const out = join(VOD_DIR, f.appId, f.fileId)
-    rmSync(out, { recursive: true, force: true })
-    mkdirSync(out, { recursive: true })
-    const captionFile = join(work, `${f.fileId}.txt`)
-    writeFileSync(captionFile, f.caption)
+  /** The test picture with a caption (and, for the live loop, a running clock) and a tone. */
+  const source = (name: string, caption: string, tone: number, seconds: number, clock = false) => {
+    const captionFile = join(work, `${name}.txt`)
+    writeFileSync(captionFile, caption)
     // centred, clear of the player's own controls at the bottom
     const draw = `drawtext=fontfile='${font}':textfile='${captionFile}':fontsize=22:fontcolor=white:box=1:boxcolor=black@0.6:boxborderw=10:x=(w-text_w)/2:y=(h-text_h)/2-16`
-    const args = [
+    const time = `,drawtext=fontfile='${font}':text='%{pts\\:hms}':fontsize=16:fontcolor=white:box=1:boxcolor=black@0.5:x=8:y=8`
+    return [
       '-y', '-hide_banner', '-loglevel', 'error',
-      '-f', 'lavfi', '-i', `testsrc2=size=320x180:rate=15:duration=${SECONDS}`,
-      '-f', 'lavfi', '-i', `sine=frequency=${f.tone}:duration=${SECONDS}:sample_rate=22050`,
-      '-vf', draw,
+      '-f', 'lavfi', '-i', `testsrc2=size=320x180:rate=15:duration=${seconds}`,
+      '-f', 'lavfi', '-i', `sine=frequency=${tone}:duration=${seconds}:sample_rate=22050`,
+      '-vf', clock ? draw + time : draw,
       '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-b:v', '90k', '-g', '15',
       '-c:a', 'aac', '-b:a', '24k', '-ac', '1',
       '-shortest',
     ]
+  }
+
+  for (const f of VOD_FILES) {
+    const out = join(VOD_DIR, f.appId, f.fileId)
+    rmSync(out, { recursive: true, force: true })
+    mkdirSync(out, { recursive: true })
+    const args = source(f.fileId, f.caption, f.tone, SECONDS)
     const target = join(out, streamName(f))
     // fragmented MP4 segments: a ".ts" name would read as TypeScript to every tool of the repository
     if (f.kind === 'hls') {
@@ -45,6 +53,16 @@ try {
     execFileSync(ffmpeg, args, { stdio: 'inherit' })
     console.log(`made ${f.appId}/${f.fileId} (${f.kind}) ${f.caption}`)
   }
+
+  // the live loop: its segments alone are served; the playlists are made per request
+  rmSync(LIVE_MEDIA_DIR, { recursive: true, force: true })
+  mkdirSync(LIVE_MEDIA_DIR, { recursive: true })
+  const live = source('live', '考易通 直播课堂', 523, SEGMENT_COUNT * SEGMENT_SECONDS, true)
+  live.push('-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_playlist_type', 'vod', '-hls_segment_type', 'fmp4', '-hls_fmp4_init_filename', 'init.mp4')
+  live.push('-hls_segment_filename', join(LIVE_MEDIA_DIR, 'seg%d.m4s'), join(LIVE_MEDIA_DIR, 'loop.m3u8'))
+  execFileSync(ffmpeg, live, { stdio: 'inherit' })
+  rmSync(join(LIVE_MEDIA_DIR, 'loop.m3u8'))
+  console.log(`made the live loop of ${SEGMENT_COUNT} segments`)
 } finally {
   rmSync(work, { recursive: true, force: true })
 }

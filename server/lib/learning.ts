@@ -1,4 +1,5 @@
-// Who may study what: goods a user owns with their validity, and the video courses those goods open.
+// Who may study what: goods a user owns with their validity, the video courses and live rooms those goods
+// open, the class of a face-to-face course and its exercises; and the states lessons take from their times.
 import type { Db } from './db'
 import { FORBIDDEN, NOT_FOUND, refuse } from './envelope'
 import { localTime, nowText } from './questions'
@@ -58,3 +59,95 @@ export function checkVideoCourse(db: Db, videoCourseId: number, user: User | nul
   const open = items.some((i) => held.has(i.goodsId) && isValid(earlierEnd(held.get(i.goodsId) ?? null, i.itemEnd)))
   if (!open) refuse('您还未购买该课程或课程已过期', FORBIDDEN)
 }
+
+/** A local time text as a Date (the service stores and compares them as local times). */
+export const parseLocal = (text: string): Date => new Date(text.replace(' ', 'T'))
+
+/** The local time text `minutes` away from `text`. */
+export const shiftMinutes = (text: string, minutes: number): string => localTime(new Date(parseLocal(text).getTime() + minutes * 60_000))
+
+/** Whether the user holds a goods with a goods item of that kind and object, the goods and the item both valid. */
+export function ownsItem(db: Db, userId: number, type: '直播' | '面授', typeId: number, now = nowText()): boolean {
+  const items = db.prepare('SELECT goods_id AS goodsId, expires_at AS itemEnd FROM goods_items WHERE type = ? AND type_id = ?').all(type, typeId) as { goodsId: number; itemEnd: string | null }[]
+  const held = new Map(ownedGoods(db, userId).map((o) => [o.goodsId, o.expiresAt]))
+  return items.some((i) => held.has(i.goodsId) && isValid(earlierEnd(held.get(i.goodsId) ?? null, i.itemEnd), now))
+}
+
+/** 1 not started, 2 on air, 3 replay: by the lesson's times. */
+export function liveState(lesson: { begin_time: string; end_time: string }, now = nowText()): 1 | 2 | 3 {
+  if (now < lesson.begin_time) return 1
+  return now < lesson.end_time ? 2 : 3
+}
+
+export const NOT_A_MEMBER = '您不是该班级的学员'
+export const NOT_BEGUN = '还未开始上课，上课后可以开始练习。'
+
+/** Minutes before a lesson's start from which opening it counts as attendance. */
+export const SIGN_IN_EARLY_MINUTES = 30
+
+interface ClassRow {
+  id: number
+  face_course_id: number
+}
+
+/** The class with that id, refused unless the user is one of its members. */
+export function memberClass(db: Db, user: User, classInfoId: number): ClassRow {
+  const row = db.prepare('SELECT id, face_course_id FROM class_infos WHERE id = ?').get(classInfoId) as ClassRow | undefined
+  if (!row) return refuse('班级不存在', NOT_FOUND)
+  if (!ownsItem(db, user.id, '面授', row.face_course_id)) refuse(NOT_A_MEMBER, FORBIDDEN)
+  return row
+}
+
+/** Whether a lesson (its content) of the class has begun by the class's timetable. */
+export function lessonBegun(db: Db, classInfoId: number, classCourseDetailId: number, now = nowText()): boolean {
+  return db.prepare('SELECT 1 FROM class_schedules WHERE class_info_id = ? AND class_course_detail_id = ? AND begin_time <= ? LIMIT 1').get(classInfoId, classCourseDetailId, now) !== undefined
+}
+
+/**
+ * The one rule for reading or submitting a class exercise: the caller is a member of the class that
+ * holds the exercise's lesson, and that lesson has begun.
+ */
+export function checkClassExercise(db: Db, materialId: number, user: User | null): void {
+  if (!user) return refuse('请先登录', 401)
+  const row = db
+    .prepare('SELECT c.id AS class_id, m.class_course_detail_id AS detail FROM chapter_materials m JOIN class_course_details d ON d.id = m.class_course_detail_id JOIN class_infos c ON c.face_course_id = d.face_course_id WHERE m.id = ?')
+    .get(materialId) as { class_id: number; detail: number } | undefined
+  if (!row) return refuse(NOT_A_MEMBER, FORBIDDEN)
+  memberClass(db, user, row.class_id)
+  if (!lessonBegun(db, row.class_id, row.detail)) refuse(NOT_BEGUN, FORBIDDEN)
+}
+
+/** 1 the user may still answer the class exercise; 2 it is read only (submitted, or its analyses released). */
+export function classExerciseType(db: Db, materialId: number, userId: number): 1 | 2 {
+  const row = db
+    .prepare('SELECT m.type, s.exercise_id FROM chapter_materials m LEFT JOIN chapter_material_submits s ON s.material_id = m.id AND s.user_id = ? WHERE m.id = ?')
+    .get(userId, materialId) as { type: number; exercise_id: number | null } | undefined
+  return row && (row.type === 2 || row.exercise_id !== null) ? 2 : 1
+}
+
+export type LiveLessonRecord = {
+  id: number
+  zshdRoomId: string
+  name: string
+  liveState: 1 | 2 | 3
+  beginTime: string
+  endTime: string
+  /** 1: playable from the goods detail by everyone */
+  trial: number
+}
+
+/** A live room's lessons in order, as the screens read them (the goods detail reads `trial` too). */
+export function liveLessons(db: Db, liveRoomId: number, now = nowText()): LiveLessonRecord[] {
+  const rows = db.prepare('SELECT * FROM live_lessons WHERE live_room_id = ? ORDER BY sort, id').all(liveRoomId) as {
+    id: number
+    zshd_room_id: string
+    name: string
+    begin_time: string
+    end_time: string
+    trial: number
+  }[]
+  return rows.map((l) => ({ id: l.id, zshdRoomId: l.zshd_room_id, name: l.name, liveState: liveState(l, now), beginTime: l.begin_time, endTime: l.end_time, trial: l.trial }))
+}
+
+/** A lecture note as the screens read it: its name and the address of its file in the material store. */
+export const materialFile = (origin: string, row: { name: string; file: string }) => ({ name: row.name, url: `${origin}/materials/${encodeURIComponent(row.file)}` })

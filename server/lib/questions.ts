@@ -3,6 +3,7 @@
 import type { Db } from './db'
 import { BAD_INPUT, NOT_FOUND, refuse } from './envelope'
 import type { Fields } from './params'
+import { checkClassExercise } from './learning'
 import type { User } from './router'
 
 export const PRACTICE_TYPES = ['chapter', 'knowledge', 'exam'] as const
@@ -150,8 +151,9 @@ export function lockFor(db: Db, courseId: number, user: User | null): Lock {
   return { lock: !owned, goodsId: row.id, courseName: row.name }
 }
 
-/** Refuses a target of a locked course outside its open part. */
+/** Refuses a target of a locked course outside its open part, and a class exercise to all but its class. */
 export function checkAccess(db: Db, target: Target, user: User | null): void {
+  if (target.type === 'chapterMaterials') return checkClassExercise(db, target.typeId, user)
   if (target.courseId === null || target.openPart) return
   const lock = lockFor(db, target.courseId, user)
   if (lock.lock) refuse(`购买“${lock.courseName}”，解锁课程下全部练习和考试`, 403)

@@ -9,6 +9,8 @@ export const CLASS_EXERCISES = [
   { id: 1, name: '第一讲 会计要素与借贷记账 课堂练习', type: 1, chapters: [200111, 200112], count: 6 },
   { id: 2, name: '第二讲 存货与固定资产 课堂练习', type: 2, chapters: [200122, 200123], count: 5 },
   { id: 3, name: '第一讲 资金时间价值 课堂练习', type: 1, chapters: [100111], count: 5 },
+  { id: 41, name: '第三讲 负债 课堂练习', type: 1, chapters: [200131, 200132], count: 5 },
+  { id: 42, name: '第四讲 所有者权益与利润 课堂练习', type: 1, chapters: [200141, 200142], count: 5 },
 ]
 
 const MODES: Mode[] = ['单选', '多选', '判断', '填写']

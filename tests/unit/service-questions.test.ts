@@ -292,6 +292,8 @@ describe('question queries', () => {
 describe('class exercises', () => {
   it('hides answers until submitted, then shows the caller’s answers read-only; submits once', async () => {
     const h = signIn()
+    // class exercises are for the class: the caller holds the face-to-face goods whose lessons hold them
+    svc.service.db.prepare("INSERT INTO user_goods (user_id, goods_id, created_at) VALUES (?, 851, '2026-01-01 00:00:00')").run(Number(h.uid))
     const open = (await get('classCourseDetail/apiGetChapterMaterialsById', { chapterMaterialsId: 1 }, h)).data as { type: number; resultList: { id: number; answer: string }[] }
     expect(open.type).toBe(1)
     expect(open.resultList.every((q) => q.answer === '')).toBe(true)

@@ -56,9 +56,10 @@ describe('catalogue', () => {
     }
     const all = await list({})
     expect(all.records).toHaveLength(10)
-    const page2 = await list({ pageNumber: 2 })
-    expect(page2.records.length).toBe(all.total - 10)
-    expect(new Set([...all.records, ...page2.records].map((g) => g.id)).size).toBe(all.total)
+    // every page full but the last, and each goods on one page only, however many are seeded
+    const pages = await Promise.all(Array.from({ length: all.pages }, (_, i) => list({ pageNumber: i + 1 })))
+    expect(pages.map((p) => p.records.length)).toEqual(pages.map((_, i) => Math.min(10, all.total - i * 10)))
+    expect(new Set(pages.flatMap((p) => p.records).map((g) => g.id)).size).toBe(all.total)
     expect((await list({ pageNumber: 9 })).records).toEqual([])
 
     const finance = await list({ subjectTypeId: 2 })

@@ -46,6 +46,8 @@ describe('submissions stored once', () => {
 
   it('a class exercise resent after its answer was lost answers the stored exercise, not "已提交"', async () => {
     const { id, headers } = signIn('13900000044')
+    // a member of the class whose lesson holds exercise 3
+    svc.service.db.prepare("INSERT INTO user_goods (user_id, goods_id, created_at) VALUES (?, 852, '2026-01-01 00:00:00')").run(id)
     const open = (await callApi(svc, 'GET', 'classCourseDetail/apiGetChapterMaterialsById', { chapterMaterialsId: 3 }, headers)).data as { resultList: { id: number }[] }
     const run = { type: 'chapterMaterials', typeId: 3, questionFormList: open.resultList.map((q) => ({ id: q.id, userAnswer: 'A' })), submitKey: 'class-run-000000001' }
     const answers = [await callApi(svc, 'POST', 'question/submitExercise', run, headers), await callApi(svc, 'POST', 'question/submitExercise', run, headers)]

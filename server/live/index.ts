@@ -1,0 +1,151 @@
+// The live-room service under /live/: it takes none of the main service's headers and answers code
+// 200 on success. Rooms and replays are reached by their random codes only. A running lesson plays a
+// sliding live playlist over the media loop, so players treat it as a broadcast; a replay plays a
+// recorded playlist of its length.
+import { existsSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Context, Hono } from 'hono'
+import { INIT_SEGMENT, LIVE_MEDIA_DIR, SEGMENT_COUNT, SEGMENT_SECONDS, segmentName } from '../lib/liveMedia'
+import { liveState, parseLocal } from '../lib/learning'
+import type { Deps } from '../lib/router'
+import { escapeHtml, htmlPage } from '../lib/htmlPage'
+
+/** Segments a live playlist lists behind the live edge. */
+const WINDOW = 3
+
+interface LessonRow {
+  id: number
+  name: string
+  zshd_room_id: string
+  begin_time: string
+  end_time: string
+}
+interface ReplayRow {
+  id: number
+  subject: string
+  code: string
+  segments: number
+  lesson_name: string
+}
+
+const MEDIA = '../../../media/'
+const HEAD = ['#EXTM3U', '#EXT-X-VERSION:7', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`]
+const MAP = `#EXT-X-MAP:URI="${MEDIA}${INIT_SEGMENT}"`
+
+/** The sliding window of a broadcast running for `elapsed` seconds; each loop of the media is a discontinuity. */
+export function livePlaylist(elapsed: number): string {
+  const edge = Math.max(WINDOW - 1, Math.floor(elapsed / SEGMENT_SECONDS))
+  const first = edge - WINDOW + 1
+  const lines = [...HEAD, `#EXT-X-MEDIA-SEQUENCE:${first}`, `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / SEGMENT_COUNT)}`, MAP]
+  for (let i = first; i <= edge; i++) {
+    if (i > first && i % SEGMENT_COUNT === 0) lines.push('#EXT-X-DISCONTINUITY')
+    lines.push(`#EXTINF:${SEGMENT_SECONDS}.0,`, MEDIA + segmentName(i))
+  }
+  return lines.join('\n') + '\n'
+}
+
+/** A recording of `segments` segments. */
+export function replayPlaylist(segments: number): string {
+  const lines = [...HEAD, '#EXT-X-PLAYLIST-TYPE:VOD', '#EXT-X-MEDIA-SEQUENCE:0', MAP]
+  for (let i = 0; i < segments; i++) {
+    if (i > 0 && i % SEGMENT_COUNT === 0) lines.push('#EXT-X-DISCONTINUITY')
+    lines.push(`#EXTINF:${SEGMENT_SECONDS}.0,`, MEDIA + segmentName(i))
+  }
+  lines.push('#EXT-X-ENDLIST')
+  return lines.join('\n') + '\n'
+}
+
+const PLAYER_STYLE = `
+html,body{margin:0;height:100%;background:#101317;color:#fff;font:14px/1.5 system-ui,"PingFang SC",sans-serif}
+.room{display:flex;flex-direction:column;height:100%}
+video{width:100%;aspect-ratio:16/9;background:#000;display:block}
+.bar{display:flex;align-items:center;gap:8px;padding:10px 12px;border-bottom:1px solid #252a31}
+.tag{padding:1px 8px;border-radius:10px;font-size:12px;background:#f5222d}.tag.replay{background:#1677ff}
+.name{flex:1;font-weight:600;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.viewer{padding:10px 12px;color:#a9b0b8;font-size:13px}.status{padding:0 12px;color:#a9b0b8;font-size:13px;min-height:20px}
+.ended{padding:48px 16px;text-align:center;color:#a9b0b8}`
+
+const CORS = { 'Access-Control-Allow-Origin': '*' }
+
+export function mountLiveRoomService(app: Hono, { db }: Deps): void {
+  const require = createRequire(import.meta.url)
+  const hlsFile = require.resolve('hls.js/dist/hls.light.min.js')
+  const playerFile = new URL('./player.js', import.meta.url)
+
+  const lessonByRoom = (rid: string) => db.prepare('SELECT id, name, zshd_room_id, begin_time, end_time FROM live_lessons WHERE zshd_room_id = ?').get(rid) as LessonRow | undefined
+  const replayByCode = (code: string) =>
+    db.prepare('SELECT r.id, r.subject, r.code, r.segments, l.name AS lesson_name FROM live_replays r JOIN live_lessons l ON l.id = r.live_lesson_id WHERE r.code = ?').get(code) as ReplayRow | undefined
+  const origin = (c: Context) => new URL(c.req.url).origin
+  const answer = (c: Context, body: object) => c.json(body, 200, CORS)
+
+  app.get('/live/zshd/room_info', (c) => {
+    const lesson = lessonByRoom(c.req.query('rid') ?? '')
+    if (!lesson) return answer(c, { code: 404, msg: '直播间不存在' })
+    const state = liveState(lesson)
+    if (state !== 2) return answer(c, { code: 410, msg: state === 1 ? '直播尚未开始' : '直播已结束' })
+    return answer(c, { code: 200, msg: 'success', data: { live_url: `${origin(c)}/live/room/${lesson.zshd_room_id}`, subject: lesson.name } })
+  })
+
+  app.get('/live/zshd/course_ware_list', (c) => {
+    const lesson = lessonByRoom(c.req.query('rid') ?? '')
+    if (!lesson) return answer(c, { code: 404, msg: '直播间不存在' })
+    // a lesson's recordings are offered once it has ended
+    const replays = liveState(lesson) === 3 ? (db.prepare('SELECT subject, code FROM live_replays WHERE live_lesson_id = ? ORDER BY sort, id').all(lesson.id) as { subject: string; code: string }[]) : []
+    return answer(c, { code: 200, msg: 'success', data: replays.map((r) => ({ subject: r.subject, url: `${origin(c)}/live/replay/${r.code}` })) })
+  })
+
+  const player = (c: Context, o: { title: string; replay: boolean; stream: string }) =>
+    htmlPage(c, {
+      title: o.title,
+      style: PLAYER_STYLE,
+      // shown in the app's frame (and any app of an installation)
+      frameAncestors: '*',
+      policy: "media-src 'self' blob:; connect-src 'self'; worker-src blob:",
+      scripts: ['/live/assets/hls.js', '/live/assets/player.js'],
+      body: `<div class="room">
+<video id="player" controls playsinline autoplay muted data-stream="${escapeHtml(o.stream)}" data-live="${o.replay ? '0' : '1'}"></video>
+<div class="bar"><span class="tag${o.replay ? ' replay' : ''}">${o.replay ? '回放' : '直播中'}</span><span class="name">${escapeHtml(o.title)}</span></div>
+<p class="status" id="status"></p>
+<p class="viewer">观看昵称：<span id="nickname">${escapeHtml(c.req.query('nickname') ?? '')}</span></p></div>`,
+    })
+  const gone = (c: Context, text: string) => htmlPage(c, { title: '直播间', style: PLAYER_STYLE, frameAncestors: '*', body: `<p class="ended">${escapeHtml(text)}</p>`, status: 404 })
+
+  app.get('/live/room/:rid', (c) => {
+    const lesson = lessonByRoom(c.req.param('rid'))
+    if (!lesson) return gone(c, '直播间不存在')
+    const state = liveState(lesson)
+    if (state !== 2) return gone(c, state === 1 ? `直播尚未开始，开播时间：${lesson.begin_time}` : '直播已结束，请观看回放')
+    return player(c, { title: lesson.name, replay: false, stream: `/live/hls/room/${lesson.zshd_room_id}/live.m3u8` })
+  })
+
+  app.get('/live/replay/:code', (c) => {
+    const replay = replayByCode(c.req.param('code'))
+    if (!replay) return gone(c, '回放不存在')
+    return player(c, { title: replay.subject, replay: true, stream: `/live/hls/replay/${replay.code}/index.m3u8` })
+  })
+
+  const playlist = (c: Context, text: string) => c.body(text, 200, { ...CORS, 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' })
+
+  app.get('/live/hls/room/:rid/live.m3u8', (c) => {
+    const lesson = lessonByRoom(c.req.param('rid'))
+    if (!lesson || liveState(lesson) !== 2) return c.text('Not found', 404, CORS)
+    return playlist(c, livePlaylist((Date.now() - parseLocal(lesson.begin_time).getTime()) / 1000))
+  })
+
+  app.get('/live/hls/replay/:code/index.m3u8', (c) => {
+    const replay = replayByCode(c.req.param('code'))
+    return replay ? playlist(c, replayPlaylist(replay.segments)) : c.text('Not found', 404, CORS)
+  })
+
+  app.get('/live/media/:name', (c) => {
+    const name = c.req.param('name')
+    const file = `${LIVE_MEDIA_DIR}${name}`
+    if (!/^(seg\d+\.m4s|init\.mp4)$/.test(name) || !existsSync(file)) return c.text('Not found', 404, CORS)
+    return c.body(readFileSync(file), 200, { ...CORS, 'Content-Type': name.endsWith('.mp4') ? 'video/mp4' : 'video/iso.segment', 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' })
+  })
+
+  const script = (file: string | URL) => (c: Context) =>
+    c.body(readFileSync(file), 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff', ...CORS })
+  app.get('/live/assets/hls.js', script(hlsFile))
+  app.get('/live/assets/player.js', script(playerFile))
+}

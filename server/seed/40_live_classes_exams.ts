@@ -1,0 +1,194 @@
+import { randomBytes } from 'node:crypto'
+import type { Db } from '../lib/db'
+import { localTime } from '../lib/questions'
+import { picture } from '../lib/questionSeed'
+
+// Live rooms, face-to-face classes and mock exams, with the goods that sell the first two. Times are
+// set from the moment of seeding, so a fresh service has a lesson on air, a lesson in class and a mock
+// exam whose entry is open; they then move on by the clock like real ones.
+
+const MIN = 60_000
+const HOUR = 60 * MIN
+const DAY = 24 * HOUR
+
+/** A random code of the live-room service: nobody can guess a room's or a replay's address. */
+const code = () => randomBytes(12).toString('hex')
+
+interface LiveLesson {
+  name: string
+  /** start, ms from seeding */
+  at: number
+  minutes: number
+  trial?: boolean
+  replays: { subject: string; segments: number }[]
+  notes?: string[]
+}
+
+export const LIVE_ROOMS: { id: number; name: string; lessons: LiveLesson[] }[] = [
+  {
+    id: 801,
+    name: '建设工程经济 直播精讲',
+    lessons: [
+      {
+        name: '第1讲 资金的时间价值',
+        at: -3 * DAY,
+        minutes: 120,
+        replays: [
+          { subject: '第1讲 资金的时间价值 上半场', segments: 4 },
+          { subject: '第1讲 资金的时间价值 下半场', segments: 3 },
+        ],
+        notes: ['econ-time-value.pdf'],
+      },
+      { name: '第2讲 等值计算', at: -DAY, minutes: 120, replays: [{ subject: '第2讲 等值计算', segments: 4 }], notes: ['econ-equivalence.pdf'] },
+      { name: '第3讲 财务评价指标', at: -15 * MIN, minutes: 180, trial: true, replays: [{ subject: '第3讲 财务评价指标', segments: 4 }] },
+      // ended a moment ago: its recording is not ready yet
+      { name: '第4讲 答疑直播', at: -2 * HOUR, minutes: 100, replays: [] },
+      { name: '第5讲 不确定性分析', at: 2 * DAY, minutes: 120, replays: [] },
+    ],
+  },
+  {
+    id: 802,
+    name: '初级会计实务 直播冲刺',
+    lessons: [
+      { name: '冲刺一 资产篇', at: -30 * MIN, minutes: 150, trial: true, replays: [{ subject: '冲刺一 资产篇', segments: 4 }], notes: ['acct-elements.pdf'] },
+      { name: '冲刺二 负债与利润篇', at: 3 * DAY, minutes: 150, replays: [] },
+    ],
+  },
+]
+
+interface ClassLesson {
+  name: string
+  at: number
+  minutes: number
+  notes?: string[]
+  /** ids of the class exercises (seeded with their own questions) that the lesson holds */
+  exercises: number[]
+}
+
+export const CLASSES: {
+  id: number
+  name: string
+  className: string
+  classroom: string
+  teacher: string
+  avatar: string
+  weekdays: string[]
+  lessons: ClassLesson[]
+}[] = [
+  {
+    id: 851,
+    name: '初级会计实务 面授精品班',
+    className: '初级会计实务 周末精品班（2601期）',
+    classroom: '总部校区 3 楼 302 教室',
+    teacher: '李晓梅',
+    avatar: picture('teacher-2.svg'),
+    weekdays: ['周三', '周六', '周日'],
+    lessons: [
+      { name: '第一讲 会计要素与借贷记账', at: -7 * DAY, minutes: 150, notes: ['acct-elements.pdf'], exercises: [1] },
+      { name: '第二讲 存货与固定资产', at: -2 * DAY, minutes: 150, exercises: [2] },
+      {
+        name: '第三讲 负债',
+        at: -20 * MIN,
+        minutes: 150,
+        notes: ['acct-elements.pdf'],
+        exercises: [41],
+      },
+      { name: '第四讲 所有者权益与利润', at: 3 * DAY, minutes: 150, exercises: [42] },
+    ],
+  },
+  {
+    id: 852,
+    name: '建设工程经济 面授班',
+    className: '建设工程经济 晚间班（2601期）',
+    classroom: '东城校区 5 楼 501 教室',
+    teacher: '王建平',
+    avatar: '',
+    weekdays: ['周二', '周四'],
+    lessons: [{ name: '第一讲 资金时间价值', at: -DAY, minutes: 120, notes: ['econ-time-value.pdf'], exercises: [3] }],
+  },
+]
+
+/** Goods 800-899: the live rooms and classes for sale. */
+const GOODS = [
+  { id: 801, item: '直播', object: 801, name: '一级建造师·建设工程经济 直播特训营', subject: [101, '一级建造师', '建设工程经济'], price: 399, original: 599, teacher: 0 },
+  { id: 802, item: '直播', object: 802, name: '初级会计职称·初级会计实务 直播冲刺班', subject: [201, '初级会计职称', '初级会计实务'], price: 199, original: 299, teacher: 1 },
+  { id: 851, item: '面授', object: 851, name: '初级会计职称·初级会计实务 面授精品班', subject: [201, '初级会计职称', '初级会计实务'], price: 1980, original: 2680, teacher: 1 },
+  { id: 852, item: '面授', object: 852, name: '一级建造师·建设工程经济 面授晚间班', subject: [101, '一级建造师', '建设工程经济'], price: 2580, original: 3200, teacher: 0 },
+] as const
+
+/** Days a bought goods stays valid. */
+const VALID_DAYS = 365
+
+const TEACHERS = [
+  { pic: 'teacher-1.svg', name: '王建平', remark: '工程经济主讲', detail: '高级经济师，十五年一建辅导经验' },
+  { pic: 'teacher-2.svg', name: '李晓梅', remark: '会计实务主讲', detail: '注册会计师、一级造价工程师' },
+]
+
+/** Mock exams over papers of the bank; `exam` is the start in ms from seeding. */
+const MOCK_EXAMS = [
+  // registration open, entry opens 30 minutes before the start
+  { id: 1, name: '2026年初级会计职称全真模拟（第一场）', paper: 200107, signFrom: -2 * DAY, signTo: 15 * MIN, exam: 20 * MIN, minutes: 90 },
+  { id: 2, name: '2026年初级会计职称全真模拟（第二场）', paper: 200108, signFrom: -DAY, signTo: 6 * DAY, exam: 7 * DAY, minutes: 90 },
+  { id: 3, name: '2026年一级建造师《建设工程经济》全真模拟', paper: 100103, signFrom: 3 * DAY, signTo: 10 * DAY, exam: 12 * DAY, minutes: 60 },
+  { id: 4, name: '2025年冬季初级会计职称全真模拟', paper: 200107, signFrom: -20 * DAY, signTo: -10 * DAY, exam: -5 * DAY, minutes: 90 },
+]
+
+export function seed(db: Db): void {
+  const now = Date.now()
+  const at = (offset: number) => localTime(new Date(now + offset))
+
+  const room = db.prepare('INSERT INTO live_rooms (id, name) VALUES (?, ?)')
+  const lesson = db.prepare('INSERT INTO live_lessons (live_room_id, sort, name, zshd_room_id, begin_time, end_time, trial) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const replay = db.prepare('INSERT INTO live_replays (live_lesson_id, sort, subject, code, segments) VALUES (?, ?, ?, ?, ?)')
+  const liveNote = db.prepare('INSERT INTO live_materials (live_lesson_id, sort, name, file) VALUES (?, ?, ?, ?)')
+  for (const r of LIVE_ROOMS) {
+    room.run(r.id, r.name)
+    r.lessons.forEach((l, i) => {
+      const id = Number(lesson.run(r.id, i, l.name, code(), at(l.at), at(l.at + l.minutes * MIN), l.trial ? 1 : 0).lastInsertRowid)
+      l.replays.forEach((p, j) => replay.run(id, j, p.subject, code(), p.segments))
+      l.notes?.forEach((file, j) => liveNote.run(id, j, `${l.name} 讲义.pdf`, file))
+    })
+  }
+
+  const course = db.prepare('INSERT INTO face_courses (id, name) VALUES (?, ?)')
+  const klass = db.prepare('INSERT INTO class_infos (id, face_course_id, class_name, classroom_name, teacher_name, avatar, weekdays) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const detail = db.prepare('INSERT INTO class_course_details (face_course_id, name) VALUES (?, ?)')
+  const schedule = db.prepare('INSERT INTO class_schedules (class_info_id, class_course_detail_id, sort, begin_time, end_time) VALUES (?, ?, ?, ?, ?)')
+  const classNote = db.prepare('INSERT INTO class_lesson_materials (class_course_detail_id, sort, name, file) VALUES (?, ?, ?, ?)')
+  const attach = db.prepare('UPDATE chapter_materials SET class_course_detail_id = ?, sort = ? WHERE id = ?')
+  for (const c of CLASSES) {
+    course.run(c.id, c.name)
+    klass.run(c.id, c.id, c.className, c.classroom, c.teacher, c.avatar, JSON.stringify(c.weekdays))
+    c.lessons.forEach((l, i) => {
+      const detailId = Number(detail.run(c.id, l.name).lastInsertRowid)
+      schedule.run(c.id, detailId, i, at(l.at), at(l.at + l.minutes * MIN))
+      l.notes?.forEach((file, j) => classNote.run(detailId, j, `${l.name} 讲义.pdf`, file))
+      l.exercises.forEach((id, j) => attach.run(detailId, j, id))
+    })
+  }
+
+  const goods = db.prepare(
+    `INSERT INTO goods (id, name, summary, logo, sell_count, price, original_price, free, subject_id, subject_name, subject_course_name, detail, sort, goods_type, lesson, valid_days)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const item = db.prepare('INSERT INTO goods_items (goods_id, sort, type, name, type_id, teacher_name, lesson_count) VALUES (?, 0, ?, ?, ?, ?, ?)')
+  const teacher = db.prepare('INSERT INTO goods_teachers (goods_id, sort, head_pic, name, remark, detail) VALUES (?, 0, ?, ?, ?, ?)')
+  GOODS.forEach((g, i) => {
+    const [subjectId, subjectName, courseName] = g.subject
+    const object = g.item === '直播' ? LIVE_ROOMS.find((r) => r.id === g.object)! : CLASSES.find((c) => c.id === g.object)!
+    const summary = g.item === '直播' ? '名师直播互动授课，错过直播可看回放' : '小班面授，随堂签到与课堂练习'
+    const t = TEACHERS[g.teacher]
+    goods.run(g.id, g.name, summary, picture('goods-econ.svg'), 300 + i * 57, g.price, g.original, subjectId, subjectName, `${subjectName} · ${courseName}`, `&lt;p&gt;${summary}。&lt;/p&gt;`, 10 + i, g.item, courseName, VALID_DAYS)
+    item.run(g.id, g.item, object.name, g.object, t.name, object.lessons.length)
+    teacher.run(g.id, picture(t.pic), t.name, t.remark, t.detail)
+  })
+
+  const exam = db.prepare(
+    `INSERT INTO exam_settings (id, name, paper_id, sign_begin_time, sign_end_time, exam_begin_time, exam_end_time, result_time, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  MOCK_EXAMS.forEach((e, i) => {
+    const end = e.exam + e.minutes * MIN
+    exam.run(e.id, e.name, e.paper, at(e.signFrom), at(e.signTo), at(e.exam), at(end), at(end), i)
+  })
+}
