@@ -5,6 +5,7 @@ import type { Clock, StoragePort } from '../core/ports'
 import { MemoryStorage } from '../core/store'
 import { createBrowserAlbumPicker } from '../plugins/albumPicker'
 import { createAnalytics } from '../plugins/analytics'
+import { createBrowserClipboard } from '../plugins/clipboard'
 import { fetchHttp } from '../plugins/fetchHttp'
 import { md5Plugin } from '../plugins/md5'
 import { browserDocumentViewer } from '../plugins/documentViewer'
@@ -73,6 +74,7 @@ export function createBrowserEngine(): BrowserEngine {
     albumPicker: createBrowserAlbumPicker(),
     wxPay: createBrowserWxPay(() => config.payBaseURL),
     aliPay: createBrowserAliPay(() => config.payBaseURL),
+    clipboard: createBrowserClipboard(),
   }
   // Pages render through Vue; nothing to start by hand.
   const mounter: PageMounter = { mount() {}, unmount() {} }

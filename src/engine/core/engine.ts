@@ -136,6 +136,8 @@ export interface PageContext {
   showSpinner(text?: string): number
   hideSpinner(handle: number): void
 
+  /** the engine clock's time, ms since the epoch */
+  now(): number
   setTimeout(fn: () => void, ms: number): TimerHandle
   clearTimeout(handle: TimerHandle): void
   setInterval(fn: () => void, ms: number): TimerHandle
@@ -514,6 +516,7 @@ export class Engine {
       hideLoading: () => ui.hideLoading(),
       showSpinner: (text) => ui.showSpinner(text),
       hideSpinner: (h) => ui.hideSpinner(h),
+      now: () => clock.now(),
       setTimeout: (fn, ms) => {
         const h = clock.setTimeout(() => {
           rt.timeouts.delete(h)

@@ -5,6 +5,7 @@ import type { HttpPort, HttpRequest, HttpResult, UiPort } from '../core/ports'
 import { MemoryStorage } from '../core/store'
 import type { ActionSheetOptions, ConfirmOptions, ToastOptions } from '../core/types'
 import { albumPickerStandIn } from '../plugins/albumPicker'
+import { clipboardStandIn } from '../plugins/clipboard'
 import { createAnalytics } from '../plugins/analytics'
 import SparkMD5 from 'spark-md5'
 import { documentViewerStandIn } from '../plugins/documentViewer'
@@ -199,6 +200,7 @@ export function createHeadlessHost(options: HeadlessOptions = {}): HeadlessHost 
     albumPicker: albumPickerStandIn(),
     wxPay: wxPayStandIn(),
     aliPay: aliPayStandIn(),
+    clipboard: clipboardStandIn(),
     ...options.plugins,
   }
   const mounter: PageMounter = {
