@@ -21,8 +21,8 @@ export function webAddress(url: unknown): string | null {
  * What the framed page may do. A page of the app's own origin never gets allow-same-origin: with
  * scripts allowed it could reach the app's storage, and with it the sign-in token.
  */
-export function sandboxFor(src: string, appOrigin: string | undefined): string {
-  const tokens = ['allow-scripts', 'allow-forms', 'allow-popups']
+export function sandboxFor(src: string, appOrigin: string | undefined, allowed: readonly string[] = ['allow-scripts', 'allow-forms', 'allow-popups']): string {
+  const tokens = [...allowed]
   if (new URL(src).origin !== appOrigin) tokens.push('allow-same-origin')
   return tokens.join(' ')
 }

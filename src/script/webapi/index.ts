@@ -3,6 +3,7 @@
 import type { PageContext } from '../../engine'
 import { config } from '../config'
 import { utils } from '../utils'
+import { liveOps, type LiveOps } from './live'
 import { ENDPOINTS, type AnswerOf, type Completion, type EndpointName, type EndpointOps, type Envelope, type Params } from './endpoints'
 
 export type { Envelope, Params, Completion, EndpointAnswers, AnswerOf, EndpointName } from './endpoints'
@@ -35,7 +36,7 @@ export interface LocalFile {
   data: Blob
 }
 
-export interface Webapi extends EndpointOps {
+export interface Webapi extends EndpointOps, LiveOps {
   readonly baseURL: string
   readonly tencentAppid: string
   getRequestHeader(): Record<string, string>
@@ -214,5 +215,6 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
     loginOut,
     getChooseSubject: getChoice('subject'),
     getChooseCourse: getChoice('course'),
+    ...liveOps(ctx, checkLogin, () => String(storedUser()?.name ?? '')),
   } as Webapi
 }
