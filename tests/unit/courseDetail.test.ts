@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createHeadlessHost } from '../../src/engine/headless/host'
 import { SIGNED_IN, stubService, type StubAnswer } from '../support/stubService'
-import { LIVE_PENDING, showsOriginal, type setup as frameSetup } from '../../src/pages/curriculum/courseDetail_frame'
+import { config } from '../../src/script/config'
+import { showsOriginal, type setup as frameSetup } from '../../src/pages/curriculum/courseDetail_frame'
 import type { GoodsRecord } from '../../src/script/store/records'
 
 type Frame = ReturnType<typeof frameSetup>
@@ -95,12 +96,14 @@ describe('goods detail', () => {
     expect([out.host.isOpen('login'), out.host.isOpen('videoPlayer')]).toEqual([true, false])
   })
 
-  it('a live trial says the live room is not open yet', async () => {
+  it('a live trial goes to the live room: a lesson not on air asks for its replays', async () => {
     const { host, vm } = openDetail()
     await host.settle()
     const live = GOODS.goodsItemList![2]
     vm().playLive(live, live.liveInfoList![0])
-    expect(host.ui.toasts.map((t) => [t.msg, t.location])).toEqual([[LIVE_PENDING, 'middle']])
+    await host.settle()
+    const asked = host.http.requests.filter((r) => r.url.startsWith(config.liveBaseURL)).map((r) => r.url.slice(config.liveBaseURL.length).split('&')[0])
+    expect(asked).toEqual(['zshd/course_ware_list?rid=r1'])
   })
 
   it('every lesson of a free goods plays', async () => {

@@ -21,7 +21,6 @@ export const PURCHASE_NOTES = [
   { label: '题库商品:', text: '购买时请注意题库商品的使用期限,由于商品特殊性,一旦购买题库商品不支持无理由退款' },
 ]
 export const PURCHASE_CLOSING = '一旦购买线下课程，对应科目的题库商品将一并开通给学员'
-export const LIVE_PENDING = '直播试听即将开放，敬请期待'
 
 /** Item types shown as a collapsible block with child lines. */
 export const COLLAPSIBLE = ['直播', '录播', '实训']
@@ -30,7 +29,6 @@ export const COLLAPSIBLE = ['直播', '录播', '实训']
 export const showsOriginal = (g: Pick<GoodsRecord, 'price' | 'originalPrice'>): boolean =>
   !utils.isNullOrEmpty(g.originalPrice) && Number(g.originalPrice) > Number(g.price)
 
-type LiveStart = (liveInfoId: unknown, roomId: unknown, name: unknown, liveState: unknown) => void
 
 export function setup(ctx: PageContext) {
   const api: Webapi = useWebapi(ctx)
@@ -97,13 +95,7 @@ export function setup(ctx: PageContext) {
 
   const playLive = (item: GoodsItem, entry: LiveEntry) => {
     if (!livePlayable(entry)) return
-    // the live start belongs to the live area; until it is there, say so
-    const liveBroadcast = (api as unknown as { liveBroadcast?: LiveStart }).liveBroadcast
-    if (typeof liveBroadcast !== 'function') {
-      ctx.toast({ msg: LIVE_PENDING, location: 'middle' })
-      return
-    }
-    liveBroadcast.call(api, item.typeId, entry.zshdRoomId, entry.name, entry.liveState)
+    void api.liveBroadcast(item.typeId, entry.zshdRoomId, entry.name, entry.liveState)
   }
 
   const like = (comment: CommentRecord) =>

@@ -18,11 +18,14 @@ export function viewerAddress(address: string, name: string): string {
   return `${address}${address.includes('?') ? '&' : '?'}nickname=${encodeURIComponent(name)}`
 }
 
+/** Ids are passed on as the service sent them, missing ones too. */
+type MaybeId = Id | null | undefined
+
 export interface LiveOps {
   /** Resolves a lesson to its broadcast or its replays and opens the live window, the chooser or a toast. */
-  liveBroadcast(liveInfoId: Id, roomId: Id, videoInfoName: string, liveState: number | string): Promise<void>
+  liveBroadcast(liveInfoId: MaybeId, roomId: MaybeId, videoInfoName: string, liveState: number | string | null | undefined): Promise<void>
   /** Opens the live window on a viewer address. */
-  toLive(liveSrc: string, videoInfoName: string, liveInfoId: Id): void
+  toLive(liveSrc: string, videoInfoName: string, liveInfoId: MaybeId): void
 }
 
 interface LiveAnswer {
@@ -35,7 +38,7 @@ export function liveOps(ctx: PageContext, checkLogin: () => boolean, viewerName:
     ctx.openWin({ name: 'live_broadcast', page: 'curriculum/live_broadcast', pageParam: { liveSrc, videoInfoName, liveInfoId }, reload: true })
 
   /** GET with the query keys in order, `rid` first; the answer, or null after the toast of a failure. */
-  const ask = async (path: string, roomId: Id, nick: string): Promise<LiveAnswer | null> => {
+  const ask = async (path: string, roomId: MaybeId, nick: string): Promise<LiveAnswer | null> => {
     const url = `${config.liveBaseURL}${path}?${utils.parseParams({ rid: roomId, nick }, true)}`
     const r = await ctx.http.request({ method: 'GET', url, headers: {} })
     if (!r.ok) {
