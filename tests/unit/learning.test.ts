@@ -207,7 +207,7 @@ describe('recorded-lesson player', () => {
     for (const list of [[], null]) {
       const { vm, video } = await player({ videoCourseId: 6001 }, list)
       expect(video.players).toHaveLength(0)
-      expect(vm().state.videoInfoList).toEqual([])
+      expect(vm().state).toMatchObject({ videoInfoList: [], lessonsLoaded: true })
       expect(vm().player.value).toBeNull()
     }
   })

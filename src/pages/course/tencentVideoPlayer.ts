@@ -32,6 +32,8 @@ export function setup(ctx: PageContext) {
     tencentAppid: '',
     free: -1,
     tryUse: -1,
+    /** the lesson list has come (an empty one shows as such, not as still loading) */
+    lessonsLoaded: false,
   })
   const player = shallowRef<VideoPlayer | null>(null)
   const materials = useMaterials(ctx, { refusedToast: STORAGE_REFUSED })
@@ -60,6 +62,7 @@ export function setup(ctx: PageContext) {
       if (ret.code !== 0) return
       const list = ret.data?.videoInfoList ?? []
       state.videoInfoList = list
+      state.lessonsLoaded = true
       if (!list.length) return
       const index = state.free === 1 ? trialLessonIndex(list, state.tencentVideoId) : 0
       state.videoInfoIndex = index
