@@ -16,6 +16,8 @@ export default defineConfig({
     viewport: { width: 375, height: 667 },
     hasTouch: true,
     isMobile: true,
+    // the offline spec lets the app's service worker run; elsewhere it would answer requests a test routes
+    serviceWorkers: 'block',
     baseURL: `http://127.0.0.1:${PORT}/`,
     browserName: 'chromium',
     // the browser's own edge-swipe history gesture would stand in for the back key and hide the app's swipe-back

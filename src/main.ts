@@ -1,6 +1,7 @@
 import { createApp, h } from 'vue'
 import EngineHost from './engine/browser/EngineHost.vue'
 import { createBrowserEngine } from './engine/browser/createBrowserEngine'
+import { registerServiceWorkerWhenIdle } from './engine/browser/serviceWorker'
 import { config, loadRuntimeConfig } from './script/config'
 import HomeView from './pages/home/home.vue'
 import IndexView from './pages/index.vue'
@@ -20,6 +21,7 @@ async function boot() {
   ;(window as unknown as { __engine: unknown }).__engine = { engine, plugins, loadWebapi: () => import('./script/webapi') }
   createApp({ render: () => h(EngineHost, { engine, ui }) }).mount('#app')
   engine.start('index')
+  registerServiceWorkerWhenIdle()
 }
 
 void boot()
