@@ -33,7 +33,8 @@ export function setup(ctx: PageContext) {
   ctx.on('toCourseIndex', () => select(TAB_INDEX.course))
   ctx.on('toOrderListIndex', () => {
     select(TAB_INDEX.mine)
-    ctx.openWin({ name: 'orderList', page: 'mine/orderList', pageParam: { state: '已付款' }, swipeBack: false })
+    // an order list left open beneath (the user paid from it) shows the paid orders too
+    ctx.openWin({ name: 'orderList', page: 'mine/orderList', pageParam: { state: '已付款' }, swipeBack: false, reload: true })
   })
 
   const license = ctx.store.get('license')

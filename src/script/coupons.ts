@@ -1,22 +1,10 @@
 // Discount coupons as the coupon screens see them.
 import type { PageContext } from '../engine'
-import type { Id } from './choice'
+import type { CouponRecord as StoreCoupon } from './store/records'
 import { textForm } from './utils'
 
-export interface CouponRecord {
-  id: Id
-  name?: string
-  /** scope text */
-  type?: string
-  discountPrice?: number | string
-  limitPrice?: number | string
-  startTime?: string
-  endTime?: string
-  /** the user's own coupons: 0 not used, 1 used, -1 expired */
-  useState?: number
-  /** the coupon centre: the user may still receive it */
-  canReceive?: boolean
-  /** the coupon centre: the user holds this coupon already */
+/** A coupon as the store's records hold it; the centre also says whether the user holds it already. */
+export interface CouponRecord extends StoreCoupon {
   received?: boolean
 }
 

@@ -70,9 +70,6 @@ export const showsPaidTime = (orderState: string) => orderState !== UNPAID && or
 /** Money as the service sends it, never rounded. */
 export const money = (amount: unknown) => `￥${textForm(amount)}`
 
-/** "人学习" after the learner count; none counts as 0. */
-export const learners = (count: unknown) => `${count === null || count === undefined || count === '' ? 0 : textForm(count)}人学习`
-
 /** Pays an unpaid order again: the checkout finds the order under `currCourse` and opens in re-pay mode. */
 export function payAgain(ctx: PageContext, order: OrderRecord): void {
   storeCurrCourse(ctx, { ...order, goodsItemList: order.goodsItemList ?? [] } satisfies OrderCurrCourse)

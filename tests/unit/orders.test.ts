@@ -78,6 +78,22 @@ describe('order list', () => {
     expect(host.engine.window('orderList')!.swipeBack).toBe(false)
   })
 
+  it('an order list left open beneath the success page turns to "已付款" when asked for the orders', async () => {
+    const http = stubService({ 'goodsOrder/getMyOrderList': pagedOrders(0, 1), 'goodsOrder/getMyOrderWaitPayCount': { data: 0 } })
+    const host = createHeadlessHost({ http })
+    host.engine.store.set('license', 1)
+    host.engine.store.set('userInfo', SIGNED_IN)
+    host.engine.start()
+    host.engine.openWin({ name: 'orderList', page: 'mine/orderList', pageParam: { state: '待付款' } })
+    host.engine.openWin({ name: 'orderSuccess', page: 'mine/notice' })
+    await host.settle()
+    host.engine.broadcast('toOrderListIndex')
+    await host.settle()
+    expect(host.stack()).toEqual(['root', 'orderSuccess', 'orderList'])
+    expect(host.vm<ListVm>('orderList', 'orderList_frame').state.order_type).toBe('已付款')
+    expect(http.sent('goodsOrder/getMyOrderList').map((p) => p.orderState)).toEqual(['待付款', '已付款'])
+  })
+
   it('pages by scrolling, stops with "没有更多了" and asks that page again next time', async () => {
     const { host, vm, scrollToEnd, asked } = orderList('')
     await host.settle()
