@@ -1,4 +1,4 @@
-import { expect, pressBack, startApp, test, win } from './fixtures'
+import { expect, openWindow, pressBack, startApp, test, win } from './fixtures'
 import { ask } from './support/service'
 import { mineTab } from './support/signin'
 import { frameOf, payOrder, placeOrder, signIn } from './support/orders'
@@ -146,4 +146,69 @@ test('the list pages by scrolling and says when there is no more', async ({ page
   await toEnd()
   await expect(page.getByText('没有更多了')).toBeVisible()
   await expect(orders).toHaveCount(12)
+})
+
+test('an unpaid order is paid from the list through the sandbox cashier, moves to "已付款", is commented, and the comment shows on the goods detail', async ({ page, request }) => {
+  const account = await signIn(request, '13960120005')
+  await placeOrder(request, account, GOODS.accounting)
+  await startApp(page, { store: { userInfo: account.userInfo } })
+  const tab = await mineTab(page)
+  await expect(tab.locator('[data-badge]')).toHaveText('1')
+  await tab.getByText('待付款', { exact: true }).tap()
+
+  const list = frameOf(page, 'orderList')
+  await expect(list.locator('.van-tab--active .van-badge')).toHaveText('1')
+  await list.locator('.order').getByRole('button', { name: '去付款' }).tap()
+
+  const checkout = frameOf(page, 'purchase')
+  await expect(win(page, 'purchase').locator('.app-header')).toContainText('确认订单')
+  await expect(checkout).toContainText('初级会计职称·经济法基础 题库')
+  await expect(checkout.locator('.checkout__amount')).toContainText('￥59')
+  await checkout.getByRole('button', { name: '提交订单' }).tap()
+  const sheet = page.getByRole('dialog', { name: '选择付款方式' })
+  await sheet.getByRole('radio', { name: '微信' }).tap()
+  await sheet.getByRole('button', { name: '立即付款' }).tap()
+  await page.frameLocator('.pay-cashier iframe').getByRole('button', { name: '确认支付' }).tap()
+
+  await expect(win(page, 'orderSuccess')).toContainText('支付成功')
+  await win(page, 'orderSuccess').getByRole('button', { name: '查看订单' }).tap()
+  await expect(list.locator('.van-tab--active')).toContainText('已付款')
+  await expect(list.locator('.van-tab--active .van-badge')).toHaveCount(0)
+  const paid = list.locator('.order')
+  await expect(paid).toHaveCount(1)
+  await expect(paid).toContainText('已付款')
+  await paid.getByRole('button', { name: '评价', exact: true }).tap()
+
+  const form = frameOf(page, 'evaluate')
+  await form.locator('.van-rate__item').nth(3).tap()
+  await expect(form).toContainText('满意')
+  await form.locator('textarea').fill('考点讲得透，刷题很顺手。')
+  await form.getByRole('button', { name: '提交评价' }).tap()
+  await expect(paid.getByRole('button', { name: '查看评价' })).toBeVisible()
+
+  await openWindow(page, { name: 'courseDetail', page: 'curriculum/courseDetail', pageParam: { course_id: GOODS.accounting } })
+  const detail = frameOf(page, 'courseDetail')
+  await detail.getByRole('tab', { name: '评价' }).tap()
+  const mine = detail.locator('.comment', { hasText: '考点讲得透，刷题很顺手。' })
+  await expect(mine).toContainText(String(account.userInfo.name))
+})
+
+test('a coupon received in the centre is offered at the next checkout', async ({ page, request }) => {
+  const account = await signIn(request, '13960120006')
+  await startApp(page, { store: { userInfo: account.userInfo } })
+  const tab = await mineTab(page)
+  await tab.getByText('优惠券', { exact: true }).tap()
+  await frameOf(page, 'myCoupon').getByRole('button', { name: '前往领券中心' }).tap()
+  const coupon = frameOf(page, 'receiveCenter').locator('.coupon', { hasText: '新人专享优惠券' })
+  await coupon.getByRole('button', { name: '立即领取' }).tap()
+  await expect(coupon).toContainText('已领取')
+  await coupon.getByRole('button', { name: '去使用' }).tap()
+
+  await expect(win(page, 'curriculum').getByText('搜索课程')).toBeVisible()
+  await openWindow(page, { name: 'courseDetail', page: 'curriculum/courseDetail', pageParam: { course_id: 706 } })
+  await frameOf(page, 'courseDetail').getByRole('button', { name: '立即购买' }).tap()
+  const coupons = frameOf(page, 'purchase').getByRole('radiogroup', { name: '选择优惠券' })
+  await expect(coupons.getByRole('radio', { name: /满100减20/ })).toBeVisible()
+  await coupons.getByRole('radio', { name: /满100减20/ }).tap()
+  await expect(frameOf(page, 'purchase').locator('.checkout__amount')).toContainText('(优惠￥20)')
 })
