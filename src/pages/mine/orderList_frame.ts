@@ -14,7 +14,7 @@ export function setup(ctx: PageContext) {
     order_type: '',
     orderList: [] as OrderRecord[],
     waitPayNum: 0,
-    /** last page asked for */
+    /** last page shown */
     page: 1,
     /** page 1 of the current column has arrived */
     loaded: false,
@@ -35,37 +35,24 @@ export function setup(ctx: PageContext) {
     })
   }
 
+  // The counter moves on only when a page brings orders: after an empty or failed page the next
+  // scroll asks that page again, so orders made meanwhile are not skipped.
   const loadNext = () => {
     if (paging || !state.loaded) return
     const asked = generation
-    const page = ++state.page
+    const page = state.page + 1
     paging = true
-    const settle = () => {
-      if (asked === generation) paging = false
-    }
-    api.getMyOrderList(
-      { orderState: state.order_type, pageNumber: page, pageSize: PAGE_SIZE },
-      (ret) => {
-        settle()
-        if (asked !== generation) return
-        if (ret.code !== 0) {
-          state.page = page - 1
-          return
-        }
+    void api
+      .getMyOrderList({ orderState: state.order_type, pageNumber: page, pageSize: PAGE_SIZE }, (ret) => {
+        if (ret.code !== 0 || asked !== generation) return
         const records = ret.data?.records ?? []
-        if (records.length) {
-          state.orderList.push(...records)
-          return
-        }
-        // the next scroll asks this page again, so orders made meanwhile are not skipped
-        state.page = page - 1
-        ctx.toast({ msg: '没有更多了', duration: 2000, location: 'middle' })
-      },
-      () => {
-        settle()
-        if (asked === generation) state.page = page - 1
-      },
-    )
+        if (!records.length) return ctx.toast({ msg: '没有更多了', duration: 2000, location: 'middle' })
+        state.orderList.push(...records)
+        state.page = page
+      })
+      .then(() => {
+        if (asked === generation) paging = false
+      })
   }
 
   const select = (orderState: string) => {
