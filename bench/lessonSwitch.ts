@@ -12,7 +12,7 @@ import { ECON_VIDEO_COURSE, VIDEO_GOODS } from '../server/seed/30_learning'
 import { findChromium } from '../tests/browser/chromium'
 import { seededUser, startService } from '../tests/support/service'
 
-const ROUNDS = 7
+const ROUNDS = 11
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 type FirstFrame = (video: HTMLVideoElement, ready: Promise<unknown>) => Promise<number>
