@@ -141,10 +141,15 @@ describe('opening', () => {
     expect(review.vm.state.hasDoneNum).toBe(0)
   })
 
-  it('an empty or failed list toasts globally and closes after 1000 ms', async () => {
-    for (const answer of [{ code: 0, msg: 'success', data: [], cardList: [] }, { code: 7, msg: '无权访问' }]) {
+  it('an empty or refused list toasts globally (a refusal its message) and closes after 1000 ms', async () => {
+    const cases = [
+      [{ code: 0, msg: 'success', data: [], cardList: [] }, '当前练习题目为空'],
+      [{ code: 1, msg: '该题库需购买后才能练习' }, '该题库需购买后才能练习'],
+      [{ code: 7, msg: '' }, '当前练习题目为空'],
+    ] as const
+    for (const [answer, toast] of cases) {
       const { host } = await openExercise({ routes: { 'question/getQuestionByChapter': () => answer } })
-      expect(host.ui.toasts.map((t) => [t.msg, t.global])).toEqual([['当前练习题目为空', true]])
+      expect(host.ui.toasts.map((t) => [t.msg, t.global])).toEqual([[toast, true]])
       await host.advance(999)
       expect(host.isOpen('exercise')).toBe(true)
       await host.advance(1)
@@ -288,8 +293,8 @@ describe('clocks', () => {
     answerDialog(wrong.host, '是否确认移除此错题？', '确认')
     await wrong.host.settle()
     expect(wrong.svc.to('question/getQuestionByChapter')).toHaveLength(2)
-    // answers of this run stay with the questions that remain
-    expect(wrong.vm.state.questionList[1].userAnswer).toEqual(['A'])
+    // the reloaded run starts the remaining questions unanswered
+    expect(wrong.vm.state.questionList[1].userAnswer).toBeUndefined()
     expect(wrong.host.clock.intervalsOf(50)).toBe(1)
   })
 
@@ -500,6 +505,26 @@ describe('leaving', () => {
     release()
     await host.settle()
     expect(heard).toEqual(['refresh'])
+  })
+
+  it('the removal dialog stays up until the answer arrives, whatever it is', async () => {
+    for (const answer of [{ code: 0, msg: 'success' }, { code: 1, msg: '移除失败' }]) {
+      let release = () => {}
+      const { host, svc, vm } = await openExercise({
+        exerciseType: 'wrong',
+        routes: { 'question/removeWrongQuestion': () => new Promise((r) => (release = () => r(answer))) },
+      })
+      void vm.removeWrongQuestion()
+      answerDialog(host, '是否确认移除此错题？', '确认')
+      // the request is out and unanswered: the service stand-in holds it
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+      expect(svc.to('question/removeWrongQuestion')).toHaveLength(1)
+      expect(host.ui.open.map((d) => d.msg)).toEqual(['是否确认移除此错题？'])
+      release()
+      await host.settle()
+      expect(host.ui.open).toEqual([])
+      expect(svc.to('question/getQuestionByChapter')).toHaveLength(answer.code === 0 ? 2 : 1)
+    }
   })
 
   it('removing the only wrong question reloads an empty list and closes after the toast', async () => {

@@ -11,6 +11,8 @@ export interface DialogRequest {
   msg?: string
   buttons: string[]
   cancelTitle?: string
+  /** a tap's held work is running: the buttons take no taps */
+  busy?: boolean
   resolve(index: number): void
 }
 
@@ -53,7 +55,7 @@ export class BrowserUi implements UiPort {
   }
 
   confirm(o: ConfirmOptions): Promise<number> {
-    return this.ask('confirm', o.title, o.msg, o.buttons ?? ['确定', '取消'])
+    return this.ask('confirm', o.title, o.msg, o.buttons ?? ['确定', '取消'], undefined, o.hold)
   }
 
   async alert(o: { title?: string; msg: string; buttonText?: string }): Promise<void> {
@@ -91,7 +93,14 @@ export class BrowserUi implements UiPort {
     return true
   }
 
-  private ask(kind: DialogRequest['kind'], title: string | undefined, msg: string | undefined, buttons: string[], cancelTitle?: string): Promise<number> {
+  private ask(
+    kind: DialogRequest['kind'],
+    title: string | undefined,
+    msg: string | undefined,
+    buttons: string[],
+    cancelTitle?: string,
+    hold?: ConfirmOptions['hold'],
+  ): Promise<number> {
     return new Promise((resolve) => {
       const id = this.nextId++
       overlayState.dialogs.push({
@@ -102,10 +111,16 @@ export class BrowserUi implements UiPort {
         buttons,
         cancelTitle,
         resolve: (index) => {
-          const at = overlayState.dialogs.findIndex((d) => d.id === id)
-          if (at < 0) return
-          overlayState.dialogs.splice(at, 1)
-          resolve(index)
+          const dialog = overlayState.dialogs.find((d) => d.id === id)
+          if (!dialog || dialog.busy) return
+          const close = () => {
+            overlayState.dialogs.splice(overlayState.dialogs.indexOf(dialog), 1)
+            resolve(index)
+          }
+          const held = index >= 0 ? hold?.(index) : undefined
+          if (!held) return close()
+          dialog.busy = true
+          held.then(close, close)
         },
       })
     })

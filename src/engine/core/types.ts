@@ -72,6 +72,11 @@ export interface ConfirmOptions {
   msg: string
   /** in order; the first confirms */
   buttons?: string[]
+  /**
+   * Work a tap starts before the dialog closes: the dialog stays up, ignoring further taps, until
+   * the promise settles, and the confirm answers after it (e.g. a removal confirmed by the service).
+   */
+  hold?: (index: number) => Promise<unknown> | undefined
 }
 
 export interface ActionSheetOptions {

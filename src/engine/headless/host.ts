@@ -32,6 +32,8 @@ export interface RecordedDialog {
   /** settles the dialog by button text */
   tap(text: string): void
   settled: boolean
+  /** answered, and open until the tap's held work settles */
+  held?: boolean
 }
 
 /** A UI that records what pages show and lets a test answer dialogs. */
@@ -62,7 +64,7 @@ export class RecordingUi implements UiPort {
   }
 
   confirm(o: ConfirmOptions): Promise<number> {
-    return this.record('confirm', o.title, o.msg, o.buttons ?? ['确定', '取消'])
+    return this.record('confirm', o.title, o.msg, o.buttons ?? ['确定', '取消'], o.hold)
   }
   async alert(o: { title?: string; msg: string; buttonText?: string }): Promise<void> {
     await this.record('alert', o.title, o.msg, [o.buttonText ?? '确定'])
@@ -87,7 +89,7 @@ export class RecordingUi implements UiPort {
     this.spinners.delete(handle)
   }
 
-  private record(kind: RecordedDialog['kind'], title: string | undefined, msg: string | undefined, buttons: string[]): Promise<number> {
+  private record(kind: RecordedDialog['kind'], title: string | undefined, msg: string | undefined, buttons: string[], hold?: ConfirmOptions['hold']): Promise<number> {
     return new Promise((resolve) => {
       const dialog: RecordedDialog = {
         kind,
@@ -96,9 +98,16 @@ export class RecordingUi implements UiPort {
         buttons,
         settled: false,
         answer: (index) => {
-          if (dialog.settled) throw new Error('dialog answered twice')
-          dialog.settled = true
-          resolve(index)
+          if (dialog.settled || dialog.held) throw new Error('dialog answered twice')
+          const close = () => {
+            dialog.settled = true
+            resolve(index)
+          }
+          const held = index >= 0 ? hold?.(index) : undefined
+          if (!held) return close()
+          // stays open while the tap's work runs
+          dialog.held = true
+          held.then(close, close)
         },
         tap: (text) => {
           const index = buttons.indexOf(text)

@@ -5,7 +5,6 @@ import type { PageContext } from '../../engine'
 import { collectQuestion, openQuestionCard, useSlides } from '../../script/question/practice'
 import { countAnswered, isPresent, isRight, submittedForm, tapAnswer, unescapeQuestion } from '../../script/question/answer'
 import type { AnswerLogEntry, CardGroup, HeldAnswer, Id, Question } from '../../script/question/records'
-import { sameId } from '../../script/question/records'
 import { newSubmitKey } from '../../script/submitKey'
 import { utils } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
@@ -158,8 +157,7 @@ export function setup(ctx: PageContext) {
 
   // ---- loading ----
   let submitKey = ''
-  /** `keep`: answers of this run to carry over a reload, by question id */
-  const load = (keep?: Question[]) => {
+  const load = () => {
     state.questionList = []
     // a new run: its submission gets its own key, which every retry of it keeps
     submitKey = newSubmitKey()
@@ -174,7 +172,7 @@ export function setup(ctx: PageContext) {
         state.cardList = Array.isArray(ret.cardList) ? ret.cardList : []
         const log = review ? undefined : ctx.store.get<AnswerLogEntry[]>(logKey)
         const before = new Map<string, AnswerLogEntry>()
-        for (const e of keep ?? (Array.isArray(log) ? log : [])) if (e && e.id !== undefined && e.id !== null) before.set(String(e.id), e)
+        for (const e of Array.isArray(log) ? log : []) if (e && e.id !== undefined && e.id !== null) before.set(String(e.id), e)
         state.questionList = (Array.isArray(ret.data) ? ret.data : []).map((raw) => {
           const q: Question = unescapeQuestion(raw)
           const entry = before.get(String(q.id))
@@ -201,7 +199,9 @@ export function setup(ctx: PageContext) {
         startClock()
         return
       }
-      ctx.toast({ msg: '当前练习题目为空', global: true })
+      // a refusal (a locked target) says why; anything else finds the list empty
+      const refusal = ret.code !== 0 && !utils.isNullOrEmpty(ret.msg) ? String(ret.msg) : ''
+      ctx.toast({ msg: refusal || '当前练习题目为空', global: true })
       ctx.setTimeout(plainClose, 1000)
     })
   }
@@ -340,14 +340,14 @@ export function setup(ctx: PageContext) {
   const removeWrongQuestion = async () => {
     const q = onScreen()
     if (exerciseType !== 'wrong' || !q) return
-    const button = await ctx.confirm({ title: '提示', msg: '是否确认移除此错题？', buttons: ['确认', '取消'] })
-    if (button !== 0) return
-    api.removeWrongQuestion({ type, typeId, questionIdList: [q.id] }, (ret) => {
-      if (ret.code !== 0) return
-      ctx.sendEvent('refreshMyQuestion')
-      // answers given in this run stay with the questions that remain
-      load(state.questionList.filter((other) => !sameId(other.id, q.id)))
-    })
+    // the dialog closes when the service's answer arrives, whatever it is
+    const remove = () =>
+      api.removeWrongQuestion({ type, typeId, questionIdList: [q.id] }, (ret) => {
+        if (ret.code !== 0) return
+        ctx.sendEvent('refreshMyQuestion')
+        load()
+      })
+    await ctx.confirm({ title: '提示', msg: '是否确认移除此错题？', buttons: ['确认', '取消'], hold: (button) => (button === 0 ? remove() : undefined) })
   }
 
   // The removal on the way out: the window closes before its answer comes back.
