@@ -111,3 +111,28 @@ test('a page opened for the first time while the service is down shows its heade
   await expect(w.getByRole('alert')).toHaveCount(0)
   await expect(w.locator('.app-header')).toBeVisible()
 })
+
+test('the run footer reads "计时" with the time; a free-text answer stops at the service limit, and a refused submission says why', async ({ page, request }) => {
+  const account = await signIn(request, '13910000904')
+  const { chapterId } = await chapterRun(request, account, COURSE)
+  await page.route(/question\/getQuestionByChapter/, async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { data: { mode: string; options: unknown[] }[] }
+    Object.assign(body.data[0], { mode: '填写', options: [] })
+    await route.fulfill({ response: res, json: body })
+  })
+  await page.route(/question\/submitExercise/, (route) => route.fulfill({ json: { code: 400, msg: '题目 1 的答案过长' } }))
+  await startApp(page, { store: { userInfo: account.userInfo } })
+  await openWindow(page, { name: 'exercise', page: 'question/exercise', pageParam: { type: 'chapter', typeId: chapterId, title: '本节练习' }, swipeBack: false })
+  const ex = win(page, 'exercise')
+  await expect(ex.getByRole('button', { name: '计时' })).toHaveText(/计时\s*\d\d:\d\d/)
+  const text = ex.locator('.slide-pager__item[data-slide="0"] textarea')
+  await text.fill('答'.repeat(2100))
+  expect((await text.inputValue()).length).toBe(2000)
+  await page.screenshot({ path: test.info().outputPath('footer.png') })
+  await ex.getByRole('button', { name: '答题卡' }).tap()
+  await win(page, 'questionCard').getByRole('button', { name: '交卷' }).tap()
+  await page.getByRole('button', { name: '确认' }).tap()
+  await expect(page.locator('.engine-toast').getByText('题目 1 的答案过长')).toBeVisible()
+  await expect(win(page, 'exerciseResult')).toHaveCount(0)
+})

@@ -102,6 +102,22 @@ describe('chapter tree: loading and progress', () => {
   })
 })
 
+describe('chapter tree: back from a run', () => {
+  it('shows a target submitted meanwhile as "重做" once the tree is visible again, asking the tree only', async () => {
+    let tree = TREE
+    const { host, frame, sent } = await openChapter({ routes: { 'question/getChapterTree': () => ({ code: 0, msg: 'success', data: tree }) } })
+    expect(frame().action(frame().state.chapterTree[0].children[0], 0)).toBe('start')
+    const chapter = host.engine.findPage({ win: 'chapter' })!.ctx
+    chapter.openWin({ name: 'questionSetting', page: 'question/questionSetting' })
+    await host.settle()
+    tree = [{ ...TREE[0], children: [sub(11, 20, { done: true, doNum: 20 }), TREE[0].children![1]] }, TREE[1], TREE[2]]
+    host.engine.findPage({ win: 'questionSetting' })!.ctx.closeWin()
+    await host.settle()
+    expect(sent().slice(2)).toEqual(['question/getChapterTree'])
+    expect(frame().action(frame().state.chapterTree[0].children[0], 0)).toBe('redo')
+  })
+})
+
 describe('chapter tree: accordion', () => {
   it('opens one top chapter at a time and one sub-chapter across the whole tree', async () => {
     const { frame, tree } = await openChapter()

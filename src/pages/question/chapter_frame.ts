@@ -40,6 +40,8 @@ export function setup(ctx: PageContext) {
 
   load()
   ctx.on('reloadPage', load)
+  // back from a run or its result: a submitted target now reads "重做"
+  ctx.on('viewappear', loadTree)
 
   /** Accordion: at most one top chapter open. */
   const toggleChapter = (chapter: ShownChapter) => {

@@ -9,6 +9,9 @@ export function submittedForm(answer: HeldAnswer | null): string {
 }
 
 /** Present: not missing, not empty, not only blanks; an empty list is not present. */
+/** The longest free-text answer the service takes; the field stops there. */
+export const MAX_TEXT_ANSWER = 2000
+
 export const isPresent = (answer: HeldAnswer | null): boolean => !utils.isNullOrEmpty(submittedForm(answer))
 
 /** The device's judgement: the submitted form equals the right answer exactly. */
