@@ -86,6 +86,8 @@ test('leaving with 保存并退出 keeps the answers on the device, and they com
   await open()
   // the swipe needs the slides, which come with the questions
   await expect(ex.locator('.slide-pager__item[data-slide="0"] .qv__title')).toBeVisible()
+  // and a window that has finished sliding in: a busy machine may still be animating it
+  await expect(ex).toBeInViewport({ ratio: 1 })
   await swipeLeft(page)
   await expect(ex.locator('.slide-pager__item[data-slide="1"]')).toBeInViewport()
   await ex.getByRole('button', { name: '答题卡' }).tap()
