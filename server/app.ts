@@ -169,6 +169,20 @@ export async function createService(config: ServerConfig): Promise<Service> {
     set('X-Frame-Options', 'SAMEORIGIN')
   })
 
+  // bodies posted to the pages and notification addresses beside the API are bounded alike: read up
+  // to the limit here, then handed on whole
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.path.startsWith('/api/')) return next()
+    try {
+      const bytes = await readBounded(c.req.raw, config.maxBodyBytes, `请求内容过大，最大 ${sizeText(config.maxBodyBytes)}`)
+      c.req.raw = new Request(c.req.raw.url, { method: c.req.method, headers: c.req.raw.headers, body: bytes })
+    } catch (e) {
+      if (!(e instanceof BodyTooLarge)) throw e
+      return c.json({ code: e.code, msg: e.message }, 413, { Connection: 'close' })
+    }
+    return next()
+  })
+
   // development endpoints answer only the served client's own pages, and carry no CORS
   app.use('/api/dev/*', async (c, next) => {
     if (fromAnotherSite(c, config)) return c.json({ code: FORBIDDEN, msg: '开发接口只对本站页面开放' }, 403)
