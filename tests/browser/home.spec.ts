@@ -122,6 +122,7 @@ test('the guide tile opens the application guide; a section chosen in the panel 
   await home.locator('.twdh__tile', { hasText: '报考指南' }).tap()
   const guide = win(page, 'question/applyGuide?subjectId=101')
   await expect(guide.locator('.app-header__title')).toHaveText('报考指南')
+  await expect(guide.locator('[data-frame="applyGuide_frame"]')).toHaveClass(/no-bounce/)
   await expect(guide.locator('.timeline__caption')).toHaveText(['报名时间', '准考证打印', '考试时间', '成绩查询'])
   const strip = guide.locator('.strip__title')
   await expect(strip.first()).toHaveClass(/active/)

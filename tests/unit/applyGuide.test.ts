@@ -23,8 +23,9 @@ async function openGuide(answer: StubAnswer) {
 
 describe('application guide', () => {
   it('the frame asks for the subject guide and shows its first section unescaped', async () => {
-    const { guide, http } = await openGuide({ data: { ...TIMES, applyGuideItemList: SECTIONS } })
+    const { guide, http, host } = await openGuide({ data: { ...TIMES, applyGuideItemList: SECTIONS } })
     expect(http.sent('subjectCourse/getApplyGuideBySubject')).toEqual([{ subjectId: '101' }])
+    expect(host.engine.window('applyGuide')!.frames[0]).toMatchObject({ name: 'applyGuide_frame', bounces: false })
     expect(guide.state.applyGuide).toMatchObject(TIMES)
     expect(guide.state.content).toBe('<p>条件</p>')
     expect([guide.isActive(SECTIONS[0]), guide.isActive(SECTIONS[1])]).toEqual([true, false])

@@ -37,6 +37,7 @@ export interface FrameState {
   readonly name: string
   rect: Rect
   bgColor?: string
+  bounces: boolean
   instance: PageInstance
 }
 
@@ -327,6 +328,7 @@ export class Engine {
       name: options.name,
       rect: options.rect ?? {},
       bgColor: options.bgColor,
+      bounces: options.bounces ?? true,
       instance: this.createPage('frame', options.name, winName, options.page, options.pageParam),
     }
     win.frames.push(frame)

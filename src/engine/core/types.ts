@@ -45,6 +45,8 @@ export interface OpenFrameOptions {
   pageParam?: PageParams
   rect?: Rect
   bgColor?: string
+  /** rubber-band scrolling inside the frame (default true) */
+  bounces?: boolean
 }
 
 export interface FrameGroupOptions {

@@ -7,6 +7,6 @@ export const GUIDE_PAGE_NAME = '报考指南'
 
 export function setup(ctx: PageContext) {
   const leave = trackedLeave(ctx, GUIDE_PAGE_NAME)
-  ctx.openFrame({ name: 'applyGuide_frame', page: 'question/applyGuide_frame', pageParam: { subjectId: ctx.pageParam.subjectId }, rect: BELOW_HEADER })
+  ctx.openFrame({ name: 'applyGuide_frame', page: 'question/applyGuide_frame', pageParam: { subjectId: ctx.pageParam.subjectId }, rect: BELOW_HEADER, bounces: false })
   return { leave }
 }
