@@ -81,7 +81,7 @@ describe('mock-exam list', () => {
     await host.settle()
     expect(http.sent('examStudent/getIndexExamSettingList')).toHaveLength(2)
     vm().showRules()
-    expect(host.ui.lastDialog).toMatchObject({ msg: RULES.map((p) => `\u3000\u3000${p}`).join('\n'), buttons: ['我知道了'] })
+    expect(host.ui.lastDialog).toMatchObject({ msg: RULES.map((p) => `\u3000\u3000${p}`).join('\n'), buttons: ['我知道了'], msgAlign: 'left' })
 
     const empty = openList(true, { data: null })
     await empty.host.settle()

@@ -2,7 +2,7 @@
 // The toast is the engine's own, a line of text, so showing one never waits for code to load.
 import { reactive } from 'vue'
 import type { UiPort } from '../core/ports'
-import type { ActionSheetOptions, ConfirmOptions, ToastOptions, ToastPosition } from '../core/types'
+import type { ActionSheetOptions, AlertOptions, ConfirmOptions, ToastOptions, ToastPosition } from '../core/types'
 
 export interface DialogRequest {
   id: number
@@ -13,6 +13,7 @@ export interface DialogRequest {
   cancelTitle?: string
   /** a tap's held work is running: the buttons take no taps */
   busy?: boolean
+  msgAlign?: 'left' | 'center'
   resolve(index: number): void
 }
 
@@ -58,8 +59,8 @@ export class BrowserUi implements UiPort {
     return this.ask('confirm', o.title, o.msg, o.buttons ?? ['确定', '取消'], undefined, o.hold)
   }
 
-  async alert(o: { title?: string; msg: string; buttonText?: string }): Promise<void> {
-    await this.ask('alert', o.title, o.msg, [o.buttonText ?? '确定'])
+  async alert(o: AlertOptions): Promise<void> {
+    await this.ask('alert', o.title, o.msg, [o.buttonText ?? '确定'], undefined, undefined, o.msgAlign)
   }
 
   actionSheet(o: ActionSheetOptions): Promise<number> {
@@ -100,6 +101,7 @@ export class BrowserUi implements UiPort {
     buttons: string[],
     cancelTitle?: string,
     hold?: ConfirmOptions['hold'],
+    msgAlign?: DialogRequest['msgAlign'],
   ): Promise<number> {
     return new Promise((resolve) => {
       const id = this.nextId++
@@ -110,6 +112,7 @@ export class BrowserUi implements UiPort {
         msg,
         buttons,
         cancelTitle,
+        msgAlign,
         resolve: (index) => {
           const dialog = overlayState.dialogs.find((d) => d.id === id)
           if (!dialog || dialog.busy) return

@@ -5,6 +5,7 @@ import type { Plugins } from './plugins'
 import { Preferences, Store } from './store'
 import type {
   ActionSheetOptions,
+  AlertOptions,
   Animation,
   ConfirmOptions,
   FrameGroupOptions,
@@ -130,7 +131,7 @@ export interface PageContext {
 
   toast(options: ToastOptions | string): void
   confirm(options: ConfirmOptions): Promise<number>
-  alert(options: { title?: string; msg: string; buttonText?: string }): Promise<void>
+  alert(options: AlertOptions): Promise<void>
   actionSheet(options: ActionSheetOptions): Promise<number>
   showLoading(): void
   hideLoading(): void

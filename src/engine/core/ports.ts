@@ -1,5 +1,5 @@
 // What the core asks of a host: a screen, a device, a clock. Browser and headless hosts implement these.
-import type { ActionSheetOptions, ConfirmOptions, ToastOptions } from './types'
+import type { ActionSheetOptions, AlertOptions, ConfirmOptions, ToastOptions } from './types'
 
 export type TimerHandle = number
 
@@ -26,7 +26,7 @@ export interface UiPort {
   windowClosed(name: string): void
   /** resolves with the index of the tapped button, -1 when dismissed without one */
   confirm(options: ConfirmOptions): Promise<number>
-  alert(options: { title?: string; msg: string; buttonText?: string }): Promise<void>
+  alert(options: AlertOptions): Promise<void>
   actionSheet(options: ActionSheetOptions): Promise<number>
   showLoading(): void
   hideLoading(): void

@@ -81,6 +81,14 @@ export interface ConfirmOptions {
   hold?: (index: number) => Promise<unknown> | undefined
 }
 
+export interface AlertOptions {
+  title?: string
+  msg: string
+  buttonText?: string
+  /** paragraphs read better left-aligned; short messages are centred (default) */
+  msgAlign?: 'left' | 'center'
+}
+
 export interface ActionSheetOptions {
   title?: string
   cancelTitle?: string

@@ -3,7 +3,7 @@ import { Engine, type PageInstance, type PageMounter } from '../core/engine'
 import type { Plugins } from '../core/plugins'
 import type { HttpPort, HttpRequest, HttpResult, UiPort } from '../core/ports'
 import { MemoryStorage } from '../core/store'
-import type { ActionSheetOptions, ConfirmOptions, ToastOptions } from '../core/types'
+import type { ActionSheetOptions, AlertOptions, ConfirmOptions, ToastOptions } from '../core/types'
 import { albumPickerStandIn } from '../plugins/albumPicker'
 import { clipboardStandIn } from '../plugins/clipboard'
 import { createAnalytics } from '../plugins/analytics'
@@ -27,6 +27,7 @@ export interface RecordedDialog {
   title?: string
   msg?: string
   buttons: string[]
+  msgAlign?: 'left' | 'center'
   /** settles the dialog by button index; -1 dismisses it */
   answer(index: number): void
   /** settles the dialog by button text */
@@ -66,8 +67,8 @@ export class RecordingUi implements UiPort {
   confirm(o: ConfirmOptions): Promise<number> {
     return this.record('confirm', o.title, o.msg, o.buttons ?? ['确定', '取消'], o.hold)
   }
-  async alert(o: { title?: string; msg: string; buttonText?: string }): Promise<void> {
-    await this.record('alert', o.title, o.msg, [o.buttonText ?? '确定'])
+  async alert(o: AlertOptions): Promise<void> {
+    await this.record('alert', o.title, o.msg, [o.buttonText ?? '确定'], undefined, o.msgAlign)
   }
   actionSheet(o: ActionSheetOptions): Promise<number> {
     return this.record('actionSheet', o.title, undefined, [...o.buttons, o.cancelTitle ?? '取消'])
@@ -89,13 +90,14 @@ export class RecordingUi implements UiPort {
     this.spinners.delete(handle)
   }
 
-  private record(kind: RecordedDialog['kind'], title: string | undefined, msg: string | undefined, buttons: string[], hold?: ConfirmOptions['hold']): Promise<number> {
+  private record(kind: RecordedDialog['kind'], title: string | undefined, msg: string | undefined, buttons: string[], hold?: ConfirmOptions['hold'], msgAlign?: RecordedDialog['msgAlign']): Promise<number> {
     return new Promise((resolve) => {
       const dialog: RecordedDialog = {
         kind,
         title,
         msg,
         buttons,
+        msgAlign,
         settled: false,
         answer: (index) => {
           if (dialog.settled || dialog.held) throw new Error('dialog answered twice')

@@ -48,7 +48,7 @@ export function setup(ctx: PageContext) {
   }
 
   // two paragraphs, each first line indented
-  const showRules = () => void ctx.alert({ msg: RULES.map((p) => `\u3000\u3000${p}`).join('\n'), buttonText: '我知道了' })
+  const showRules = () => void ctx.alert({ msg: RULES.map((p) => `\u3000\u3000${p}`).join('\n'), buttonText: '我知道了', msgAlign: 'left' })
 
   const leave = () => goBack(ctx)
   ctx.on('keyback', leave)
