@@ -1,7 +1,7 @@
 // Live lessons, replays, a face-to-face lesson with its class exercise, and a mock exam, as a new user
 // meets them: the goods bought through the sandbox cashier, then everything by taps from the learning tab.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openWindow, startApp, test, win } from './fixtures'
+import { expect, startApp, test, win } from './fixtures'
 import { payOrder, placeOrder, signIn } from './support/orders'
 
 let numbers = 0
@@ -124,8 +124,9 @@ test('a mock exam is registered, its entry counts down and its address is copied
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const account = await signIn(request, '13566660001')
   await startApp(page, { store: { userInfo: account.userInfo } })
-  await openWindow(page, { name: 'url', page: 'course/mockExam' })
-  const list = win(page, 'url')
+  // the home page's menu links to the list
+  await win(page, 'root').locator('[data-frame="home"]').getByText('模拟考试').tap()
+  const list = win(page, 'course/mockExam')
   const exam = list.locator('.exam', { hasText: '全真模拟（第一场）' })
   await expect(exam.locator('.exam__button')).toHaveText('立即报名')
   await expect(list.locator('.exam', { hasText: '建设工程经济' }).locator('.exam__button')).toHaveClass(/grey/)
