@@ -3,7 +3,7 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa'
 
 // Addresses of services rather than of the app: never kept by the worker, never answered by it.
-const SERVICES = [/^\/api\//, /^\/live\//, /^\/vod\//, /^\/materials\//, /^\/pay\//, /^\/site\//, /^\/uploads\//]
+const SERVICES = [/^\/api\//, /^\/live\//, /^\/exam\//, /^\/vod\//, /^\/materials\//, /^\/pay\//, /^\/site\//, /^\/uploads\//]
 
 export function pwaOptions(env: Record<string, string | undefined>): Partial<VitePWAOptions> {
   const name = env.VITE_APP_NAME || '考易通'
