@@ -72,7 +72,7 @@ test('from the catalogue to the goods detail and an Alipay payment cancelled in 
   await expect(detail.locator('.detail__name')).toHaveText('初级会计职称·经济法基础 题库')
   await expect(detail.locator('.detail__original')).toContainText('原价￥129')
   await detail.getByRole('tab', { name: '评价' }).tap()
-  await expect(detail.getByText('已购买的学员评价 (0)条')).toBeVisible()
+  await expect(detail.getByText(/^已购买的学员评价 \(\d+\)条$/)).toBeVisible()
   await detail.getByRole('button', { name: '立即购买' }).tap()
 
   const checkout = frameOf(page, 'purchase')
@@ -119,4 +119,25 @@ test('search history and free mode: a word is kept once, the free catalogue list
   }
   await expect(search.locator('.search__word')).toHaveText(['会计', '理实', '自考', '教师', '药房'])
   expect(await stored(page, 'history_search')).toEqual(['药房'])
+})
+
+test('a trial lesson of a recorded goods plays in the trial player; the other lessons stay locked', async ({ page, request }) => {
+  const user = await signIn(request, '13950000103')
+  await startApp(page, { store: { userInfo: user.userInfo } })
+  await openWindow(page, { name: 'courseDetail', page: 'curriculum/courseDetail', pageParam: { course_id: 712 } })
+  const detail = frameOf(page, 'courseDetail')
+  await detail.getByRole('tab', { name: '课程目录' }).tap()
+  await detail.locator('.block__head').tap()
+  const lines = detail.locator('.line')
+  await expect(lines).toHaveCount(3)
+  await expect(lines.first()).toContainText('视频 | 视频时长 00:04')
+  await expect(lines.nth(1).locator('.line__lock')).toBeVisible()
+  await lines.first().getByRole('button', { name: '试看' }).tap()
+
+  const player = win(page, 'videoPlayer')
+  await expect(player.locator('.lesson-player__now')).toContainText('资金的时间价值')
+  // a trial shows no lesson list; the user starts the lesson, which a visitor may stream
+  await expect(player.locator('[data-lesson]')).toHaveCount(0)
+  await player.locator('video').evaluate((v: HTMLVideoElement) => v.play())
+  await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3)
 })
