@@ -2,6 +2,7 @@
 // of the providers, the only way an order becomes paid. Every notification is kept with its outcome.
 import type { Hono } from 'hono'
 import type { ServerConfig } from '../config'
+import { BodyTooLarge, readBounded } from './body'
 import type { Db } from './db'
 import { refuse } from './envelope'
 import { ownOrder, settlePaidOrder, UNPAID, type OrderRow } from './orders'
@@ -132,10 +133,24 @@ export function handleNotification(db: Db, config: ServerConfig, provider: Provi
 
 const accepted = (outcome: NotificationOutcome) => outcome === 'paid' || outcome === 'repeated' || outcome === 'failed'
 
+/** A provider's notification or cashier call is a few hundred bytes. */
+export const PAY_BODY_LIMIT = 16 * 1024
+
+/** The request body as text, or null past the limit. */
+export async function payBody(request: Request): Promise<string | null> {
+  try {
+    return new TextDecoder().decode(await readBounded(request, PAY_BODY_LIMIT, 'body too large'))
+  } catch (e) {
+    if (e instanceof BodyTooLarge) return null
+    throw e
+  }
+}
+
 /** The sandbox provider under /pay/ and the service's notification endpoints under /notify/. */
 export function mountPayments(app: Hono, db: Db, config: ServerConfig): void {
   app.post('/notify/wxPay', async (c) => {
-    const body = await c.req.text()
+    const body = await payBody(c.req.raw)
+    if (body === null) return c.json({ return_code: 'FAIL', return_msg: 'body too large' }, 413)
     let fields: SignedFields = {}
     try {
       const parsed = JSON.parse(body) as Record<string, unknown>
@@ -147,7 +162,8 @@ export function mountPayments(app: Hono, db: Db, config: ServerConfig): void {
     return c.json(accepted(outcome) ? { return_code: 'SUCCESS' } : { return_code: 'FAIL', return_msg: outcome })
   })
   app.post('/notify/aliPay', async (c) => {
-    const body = await c.req.text()
+    const body = await payBody(c.req.raw)
+    if (body === null) return c.text('failure', 413)
     const fields: SignedFields = Object.fromEntries(new URLSearchParams(body))
     return c.text(accepted(handleNotification(db, config, 'ali', fields, body)) ? 'success' : 'failure')
   })
@@ -155,6 +171,7 @@ export function mountPayments(app: Hono, db: Db, config: ServerConfig): void {
     '/pay',
     sandboxProvider({
       key: () => merchantKey(config),
+      readBody: payBody,
       deliver: async (path, body, contentType) => (await app.request(path, { method: 'POST', body, headers: { 'Content-Type': contentType } })).text(),
     }),
   )

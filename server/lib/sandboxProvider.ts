@@ -153,6 +153,8 @@ function cashierPage(provider: Provider, order: PayOrder | null, request: unknow
 
 export interface SandboxProviderDeps {
   key: () => string
+  /** the request body as text, or null when it is too large */
+  readBody: (request: Request) => Promise<string | null>
   /** delivers a notification to the merchant's address on this service and answers the merchant's reply */
   deliver: (path: string, body: string, contentType: string) => Promise<string>
 }
@@ -182,12 +184,13 @@ export function sandboxProvider(deps: SandboxProviderDeps): Hono {
 
   // The cashier's buttons: "paid" and "failed" notify the merchant; the merchant's acknowledgement decides.
   app.post('/cashier/submit', async (c: Context) => {
-    let input: { provider?: unknown; request?: unknown; action?: unknown }
+    let input: { provider?: unknown; request?: unknown; action?: unknown } | null
     try {
-      input = (await c.req.json()) as typeof input
+      input = JSON.parse((await deps.readBody(c.req.raw)) ?? '') as typeof input
     } catch {
-      return c.json({ outcome: 'failed' }, 400)
+      input = null
     }
+    if (!input || typeof input !== 'object') return c.json({ outcome: 'failed' as Outcome }, 400)
     const provider = providerOf(input.provider)
     const order = provider ? readRequest(provider, input.request) : null
     if (!provider || !order || (input.action !== 'paid' && input.action !== 'failed')) return c.json({ outcome: 'failed' as Outcome }, 400)
