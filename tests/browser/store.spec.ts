@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openWindow, startApp, stored, test, win } from './fixtures'
+import { expect, openWindow, pressBack, startApp, stored, test, win } from './fixtures'
 import { ask, signIn } from './support/service'
 
 const SUBJECT = { id: 101, name: '一级建造师' }
@@ -94,6 +94,14 @@ test('from the catalogue to the goods detail and an Alipay payment cancelled in 
   await sheet.getByRole('button', { name: '关闭' }).tap()
   await submit.tap()
   await expect(sheet).toBeVisible()
+  // the back key in the cashier cancels it and leaves the checkout open
+  await sheet.getByRole('radio', { name: '支付宝' }).tap()
+  await sheet.getByRole('button', { name: '立即付款' }).tap()
+  await expect(cashier(page).locator('.amount')).toHaveText('￥59.00')
+  await pressBack(page)
+  await expect(page.locator('.pay-cashier')).toHaveCount(0)
+  await expect(sheet).toBeVisible()
+  await expect(win(page, 'purchase')).toBeVisible()
   const unpaid = (await ask(request, user, 'goodsOrder/getMyOrderList', { orderState: '待付款', pageNumber: 1, pageSize: 10 })).data as { records: unknown[] }
   expect(unpaid.records).toHaveLength(1)
   expect((await ask(request, user, 'goodsOrder/getMyGoodsList')).data).toEqual([])

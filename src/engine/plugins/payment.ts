@@ -74,7 +74,8 @@ function openCashier<R>(provider: Provider, url: string): Promise<R> {
 
     const finish = (result: R) => {
       window.removeEventListener('message', onMessage)
-      window.removeEventListener('keydown', onKey)
+      window.removeEventListener('keydown', onKey, true)
+      window.removeEventListener('popstate', onPop, true)
       layer.remove()
       closeOpenCashier = undefined
       resolve(result)
@@ -84,12 +85,22 @@ function openCashier<R>(provider: Provider, url: string): Promise<R> {
       if (e.origin !== origin || e.source !== frame.contentWindow || data?.type !== 'sandboxPayResult' || data.provider !== provider) return
       finish(data.result as R)
     }
+    // the back key closes the cashier as a cancel and reaches no page beneath it
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') finish(CANCELLED[provider] as R)
+      if (e.key !== 'Escape') return
+      e.stopImmediatePropagation()
+      finish(CANCELLED[provider] as R)
+    }
+    const onPop = (e: PopStateEvent) => {
+      e.stopImmediatePropagation()
+      // keep a history entry for the next back, as the host does
+      history.pushState({ engine: true }, '')
+      finish(CANCELLED[provider] as R)
     }
     close.addEventListener('click', () => finish(CANCELLED[provider] as R))
     window.addEventListener('message', onMessage)
-    window.addEventListener('keydown', onKey)
+    window.addEventListener('keydown', onKey, true)
+    window.addEventListener('popstate', onPop, true)
     closeOpenCashier = () => finish(CANCELLED[provider] as R)
     document.body.appendChild(layer)
   })
