@@ -12,7 +12,6 @@ import { BodyTooLarge, readBounded, sizeText } from './lib/body'
 import { migrate, openDb, seed, type Db } from './lib/db'
 import { BAD_INPUT, FORBIDDEN, Refusal, SERVER_ERROR, type Answer } from './lib/envelope'
 import { Fields, type Params } from './lib/params'
-import { mountPayments } from './lib/payments'
 import { DEFAULT_VOD_APP_ID } from './lib/vodMedia'
 import { tooLarge } from './routes/00_common'
 import { needSignIn, Router, type Req, type Route, type RouteModule, type SiteModule, type UploadPart } from './lib/router'
@@ -247,8 +246,6 @@ export async function createService(config: ServerConfig): Promise<Service> {
     c.header('Cache-Control', 'no-cache')
     return c.json(clientSettings(publicBase(c, config), config))
   })
-
-  mountPayments(app, db, config)
 
   const uploadsDir = `${config.dataDir}/uploads`
   app.get('/uploads/:name', (c) => {

@@ -1,6 +1,7 @@
 // The service's side of payment: signed pay requests for an unpaid order, and the notification endpoints
 // of the providers, the only way an order becomes paid. Every notification is kept with its outcome.
 import type { Hono } from 'hono'
+import type { Deps } from './router'
 import type { ServerConfig } from '../config'
 import { BodyTooLarge, readBounded } from './body'
 import type { Db } from './db'
@@ -147,7 +148,7 @@ export async function payBody(request: Request): Promise<string | null> {
 }
 
 /** The sandbox provider under /pay/ and the service's notification endpoints under /notify/. */
-export function mountPayments(app: Hono, db: Db, config: ServerConfig): void {
+export function mountPayments(app: Hono, { db, config }: Deps): void {
   app.post('/notify/wxPay', async (c) => {
     const body = await payBody(c.req.raw)
     if (body === null) return c.json({ return_code: 'FAIL', return_msg: 'body too large' }, 413)

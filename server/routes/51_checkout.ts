@@ -4,9 +4,9 @@ import { BAD_INPUT, ok, refuse } from '../lib/envelope'
 import { couponRecord, usableCoupons } from '../lib/coupons'
 import { goodsRow, toFen } from '../lib/goods'
 import { placeOrder } from '../lib/orders'
-import { aliOrder, wxPayRequest } from '../lib/payments'
+import { aliOrder, mountPayments, wxPayRequest } from '../lib/payments'
 import { nowText } from '../lib/questions'
-import type { Req, RouteModule } from '../lib/router'
+import type { Req, RouteModule, SiteModule } from '../lib/router'
 import { storedOnce } from '../lib/idempotency'
 import { Fields } from '../lib/params'
 
@@ -41,3 +41,6 @@ const checkout: RouteModule = (r, { db, config }) => {
 }
 
 export default checkout
+
+/** The sandbox provider under /pay/ and the providers' notifications to this service under /notify/. */
+export const mount: SiteModule = mountPayments
