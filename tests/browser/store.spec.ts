@@ -149,3 +149,38 @@ test('a trial lesson of a recorded goods plays in the trial player; the other le
   await player.locator('video').evaluate((v: HTMLVideoElement) => v.play())
   await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3)
 })
+
+test('the catalogue pages by scrolling, says when there is no more, and starts at page 1 after a filter', async ({ page }) => {
+  await startApp(page)
+  await openWindow(page, { name: 'curriculum', page: 'curriculum/index' })
+  const catalogue = win(page, 'curriculum')
+  const cards = catalogue.locator('.goods-card')
+  await expect(cards).toHaveCount(10)
+  const total = await page.evaluate(async () => {
+    const cfg = (await (await fetch('app-config.json')).json()) as { agentId: string; agentAppId: string }
+    const res = await fetch('api/goodsOrder/getGoodsListBySubjectType?pageNumber=1&pageSize=10', { headers: { agentId: cfg.agentId, agentAppId: cfg.agentAppId } })
+    return ((await res.json()) as { data: { total: number } }).data.total
+  })
+  expect(total).toBeGreaterThan(10)
+  const scroller = catalogue.locator('.page-view')
+  const toEnd = async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 120))
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  }
+  for (let shown = 10; shown < total; ) {
+    shown = Math.min(total, shown + 10)
+    await toEnd()
+    await expect(cards).toHaveCount(shown)
+  }
+  await toEnd()
+  await expect(page.getByText('没有更多了')).toBeVisible()
+  await expect(cards).toHaveCount(total)
+
+  // another order starts again with its first page, dearest first
+  await catalogue.getByText('排序方式').tap()
+  await page.locator('.van-dropdown-item__option').filter({ hasText: '价格降序' }).tap()
+  await expect(cards).toHaveCount(10)
+  const prices = (await cards.locator('.goods-card__price').allTextContents()).map((t) => (t === '免费' ? 0 : Number(t.slice(1))))
+  expect(prices).toEqual([...prices].sort((a, b) => b - a))
+  expect(prices[0]).toBeGreaterThanOrEqual(3980)
+})
