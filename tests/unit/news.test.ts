@@ -59,6 +59,8 @@ describe('news detail', () => {
       'news/likeNews': () => answers.shift()!,
     })
     expect(vm.state.news).toMatchObject({ title: '报名通知', like: false, likeNumStr: '10' })
+    // a double tap is one like, not a like taken back at once
+    vm.tapLike()
     vm.tapLike()
     await host.settle()
     expect([vm.state.news!.like, vm.state.news!.likeNumStr]).toEqual([true, '12'])
