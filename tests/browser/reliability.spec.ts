@@ -60,7 +60,10 @@ test('a link in a question opens the web-link window, never a new tab, and cover
   expect(box.width * box.height).toBeLessThan(375 * 667 * 0.1)
   await link.tap()
   await expect(win(page, 'urlLink')).toBeVisible()
-  await expect(win(page, 'urlLink').locator('iframe')).toHaveAttribute('src', 'https://outside.example.com/')
+  // an address the installation does not name for frames: the window says so instead of a broken page
+  await expect(win(page, 'urlLink').getByRole('alert')).toHaveText('无法打开该链接：该网站不在本应用可打开的网站之列')
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: test.info().outputPath('link-refused.png') })
   expect(context.pages()).toHaveLength(1)
 })
 

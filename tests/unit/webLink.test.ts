@@ -4,7 +4,7 @@ import { createBrowserStoragePermission, storagePermissionStandIn } from '../../
 import * as customerServicePage from '../../src/pages/home/customerService'
 import * as urlLinkPage from '../../src/pages/home/urlLink'
 import * as webFramePage from '../../src/pages/home/webFrame'
-import { NO_ADDRESS, NOT_A_WEB_ADDRESS, sandboxFor, webAddress } from '../../src/pages/home/webFrame'
+import { NO_ADDRESS, NOT_A_WEB_ADDRESS, NOT_ALLOWED, sandboxFor, webAddress } from '../../src/pages/home/webFrame'
 import { config } from '../../src/script/config'
 import { checkStoragePermission } from '../../src/script/storagePermission'
 
@@ -64,8 +64,16 @@ describe('web-link window', () => {
   ])('address %j loads nothing and says why', (url, message) => {
     const { frame } = urlLink({ url })
     expect(frame.src).toBeNull()
-    expect(frame.message).toBe(message)
+    expect(frame.state.message).toBe(message)
     expect(frame.state.loading).toBe(false)
+  })
+
+  it('an address the policy keeps out of frames says so; a refusal of another address changes nothing', () => {
+    const { frame } = urlLink({ url: 'https://outside.example.com/page?a=1' })
+    frame.refused('https://elsewhere.example.org/')
+    expect([frame.state.message, frame.state.loading]).toEqual(['', true])
+    frame.refused('https://outside.example.com/page?a=1')
+    expect(frame.state.message).toBe(NOT_ALLOWED)
   })
 
   it('the progress bar creeps while loading, never reaches the end before the page, then fills and goes', async () => {
@@ -78,7 +86,7 @@ describe('web-link window', () => {
     expect(seen.every((p, i) => i === 0 || p > seen[i - 1])).toBe(true)
     expect(seen[seen.length - 1]).toBeLessThan(90)
     frame.loaded()
-    expect(frame.state).toEqual({ progress: 100, loading: true })
+    expect(frame.state).toEqual({ progress: 100, loading: true, message: '' })
     await host.advance(300)
     expect(frame.state.loading).toBe(false)
   })

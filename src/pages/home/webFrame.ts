@@ -5,6 +5,7 @@ import { utils } from '../../script/utils'
 
 export const NO_ADDRESS = '链接地址为空，无法打开'
 export const NOT_A_WEB_ADDRESS = '无法打开该链接：只支持 http 和 https 网址'
+export const NOT_ALLOWED = '无法打开该链接：该网站不在本应用可打开的网站之列'
 
 /** The address as a web address, or null for anything but http and https. */
 export function webAddress(url: unknown): string | null {
@@ -35,8 +36,11 @@ const CEILING = 90
 
 export function setup(ctx: PageContext) {
   const src = webAddress(ctx.pageParam.url)
-  const message = src ? '' : utils.isNullOrEmpty(ctx.pageParam.url) ? NO_ADDRESS : NOT_A_WEB_ADDRESS
-  const state = reactive({ progress: src ? START : 0, loading: src !== null })
+  const state = reactive({
+    progress: src ? START : 0,
+    loading: src !== null,
+    message: src ? '' : utils.isNullOrEmpty(ctx.pageParam.url) ? NO_ADDRESS : NOT_A_WEB_ADDRESS,
+  })
 
   const timer = src
     ? ctx.setInterval(() => {
@@ -54,10 +58,17 @@ export function setup(ctx: PageContext) {
     }, FADE_MS)
   }
 
+  /** The installation's policy keeps the address out of frames: say so rather than show a broken page. */
+  const refused = (blocked: string) => {
+    if (!src || webAddress(blocked) === null || new URL(blocked).origin !== new URL(src).origin) return
+    loaded()
+    state.message = NOT_ALLOWED
+  }
+
   return {
     state,
     src,
-    message,
+    refused,
     sandbox: src ? sandboxFor(src, globalThis.location?.origin) : '',
     /** the chat frame shrinks above the on-screen keyboard */
     fitKeyboard: ctx.pageParam.fitKeyboard === true,
