@@ -1,5 +1,7 @@
 // How a practice run of 500 questions compares with one of 20, in headless Chromium on a
-// 375×667 touch screen with the CPU slowed four times. Prints the raw numbers and the ratios.
+// 375×667 touch screen with the CPU slowed four times. Prints the raw numbers and the ratios: each
+// round measures both sizes back to back, alternating which goes first, and a ratio is the median of
+// the per-round ratios, printed with its spread.
 //
 // - open: from openWin('exercise') to the first question's title in a painted frame
 // - swipe: main-thread task time (CDP Performance.getMetrics TaskDuration) from the first touch
@@ -15,7 +17,7 @@ import { findChromium } from '../tests/browser/chromium'
 import { startStubServer } from './stubService'
 
 const SIZES = [20, 500] as const
-const ROUNDS = 5
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 9
 
 interface Sample {
   open: number
@@ -113,7 +115,7 @@ async function main() {
     const idle = ((await taskSeconds(cdp)) - i0) * 1000
 
     const samples: Record<number, Sample[]> = { 20: [], 500: [] }
-    for (let r = 0; r < ROUNDS; r++) for (const n of SIZES) samples[n].push(await measure(page, cdp, n))
+    for (let r = 0; r < ROUNDS; r++) for (const n of r % 2 ? [...SIZES].reverse() : SIZES) samples[n].push(await measure(page, cdp, n))
 
     const names: (keyof Sample)[] = ['open', 'swipe', 'nodes', 'clock']
     const units: Record<string, string> = { open: 'ms', swipe: 'ms main thread', nodes: 'elements', clock: 'ms main thread in 10 s' }
@@ -122,8 +124,9 @@ async function main() {
       console.log(`raw ${n} long swipe tasks: ${samples[n].map((s) => `${s.longTasks} (longest ${s.longestSwipeTask.toFixed(0)} ms)`).join(', ')}`)
     }
     for (const name of names) {
-      const ratio = median(samples[500].map((s) => s[name])) / median(samples[20].map((s) => s[name]))
-      console.log(`ratio 500/20 ${name}: ${ratio.toFixed(2)}`)
+      const ratios = samples[500].map((s, r) => s[name] / samples[20][r][name])
+      const q = (f: number) => [...ratios].sort((a, b) => a - b)[Math.min(ratios.length - 1, Math.floor(f * ratios.length))].toFixed(2)
+      console.log(`ratio 500/20 ${name}: ${median(ratios).toFixed(2)} (spread ${q(0)}–${q(1)}, middle half ${q(0.25)}–${q(0.75)})`)
     }
     console.log(`raw idle (no run open): ${idle.toFixed(1)} ms main thread in 10 s`)
     const worst = Math.max(...SIZES.flatMap((n) => samples[n].map((s) => s.longestSwipeTask)))
