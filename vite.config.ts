@@ -1,18 +1,41 @@
-import { readFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { defineConfig } from 'vitest/config'
 import { pwaOptions } from './pwa.config'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
+/**
+ * Vant's icon stylesheet carries its font inline (25 KB) and names a fallback on an outside host. The
+ * font moves to a file of its own, which the browser fetches only once a page draws an icon; the
+ * outside fallback goes.
+ */
+function iconFontFile(): Plugin {
+  const fontDir = fileURLToPath(new URL('./node_modules/.cache/vant-icon/', import.meta.url))
+  return {
+    name: 'icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      const src = /src:url\(data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/.exec(code)
+      if (!src) this.error('the icon font is no longer built into the stylesheet: look at what Vant ships now')
+      mkdirSync(fontDir, { recursive: true })
+      writeFileSync(`${fontDir}vant-icon.woff2`, Buffer.from(src[1], 'base64'))
+      // relative to the stylesheet, so Vite emits the font as an asset beside the others
+      return code.replace(src[0], 'src:url("../../../.cache/vant-icon/vant-icon.woff2") format("woff2")')
+    },
+  }
+}
+
 export default defineConfig({
   // relative asset paths, so dist/ can be served from any folder
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions(process.env))],
+  plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions(process.env))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: 5173 },

@@ -1,6 +1,6 @@
 // The start path: what the first screen waits for, and what it leaves for later.
 import type { Page, Request } from '@playwright/test'
-import { expect, startApp, test, win } from './fixtures'
+import { expect, openWindow, startApp, test, win } from './fixtures'
 
 const path = (r: Request) => new URL(r.url()).pathname
 const isCode = (r: Request) => /\.(js|css)$/.test(path(r))
@@ -77,4 +77,19 @@ test('once the start is over, a first tap of each tab loads no code', async ({ p
     await expect(win(page, 'root').locator(`[data-frame="${frame}"] .page-view > *`).first()).toBeVisible()
   }
   expect(seen.filter(isCode).map(path)).toEqual([])
+})
+
+test('the icon font is fetched from the app itself, only once a page draws an icon', async ({ page, baseURL }) => {
+  const seen = recordRequests(page)
+  await startApp(page)
+  await quiet(page)
+  const fonts = () => seen.filter((r) => /\.woff2?$/.test(path(r))).map((r) => r.url())
+  expect(fonts()).toEqual([])
+  await openWindow(page, { name: 'curriculum', page: 'curriculum/index' })
+  const icon = win(page, 'curriculum').locator('.van-icon').first()
+  await expect(icon).toBeVisible()
+  await expect.poll(fonts).toHaveLength(1)
+  expect(new URL(fonts()[0]).origin).toBe(new URL(baseURL!).origin)
+  await page.evaluate(() => document.fonts.ready)
+  expect(await page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
 })
