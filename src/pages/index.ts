@@ -9,6 +9,9 @@ export const TABS = [
   { frame: 'mine', page: 'mine/mine', label: '我的', glyph: 'icon-wode' },
 ] as const
 
+/** ms after the start at which an unfinished run is offered: the first screen comes first */
+export const UNFINISHED_WORK_DELAY = 800
+
 export const TAB_INDEX = { home: 0, course: 1, question: 2, mine: 3 } as const
 
 export function setup(ctx: PageContext) {
@@ -56,6 +59,11 @@ export function setup(ctx: PageContext) {
     .plugin('analytics')
     .getDeviceId()
     .catch(() => undefined)
+
+  // After the start, from code loaded then: a run left unfinished, and hand-ins kept offline.
+  ctx.setTimeout(() => {
+    import('../script/question/unfinishedWork').then((m) => m.watchUnfinishedWork(ctx)).catch(() => undefined)
+  }, UNFINISHED_WORK_DELAY)
 
   return { state, tabs: TABS, select }
 }

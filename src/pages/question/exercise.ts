@@ -5,6 +5,9 @@ import type { PageContext } from '../../engine'
 import { collectQuestion, openQuestionCard, useSlides } from '../../script/question/practice'
 import { countAnswered, isPresent, isRight, submittedForm, tapAnswer, unescapeQuestion } from '../../script/question/answer'
 import type { AnswerLogEntry, CardGroup, HeldAnswer, Id, Question } from '../../script/question/records'
+import { sameId } from '../../script/question/records'
+import { pendingHandIns, sendHandIn, WAITING_TEXT, type SubmitExerciseParams } from '../../script/question/handIn'
+import { runJournal, secondsLeft } from '../../script/question/runJournal'
 import { newSubmitKey } from '../../script/submitKey'
 import { utils } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
@@ -53,6 +56,9 @@ export function setup(ctx: PageContext) {
   const review = exerciseType !== ''
   const paper = type === 'exam' && !review
   const savable = !review && (type === 'chapter' || type === 'knowledge')
+  // a run that can be handed in is journalled as it goes; `resume` continues the journalled one
+  const journalled = !review
+  const resuming = journalled && (param.resume === 1 || param.resume === true)
   const logKey = `${type}_${typeId}`
   const timeKey = `${type}_time_${typeId}`
   const pageName = (TYPE_WORD[type] ?? '') + (MODE_WORD[exerciseType] ?? '') + '做题页'
@@ -78,13 +84,19 @@ export function setup(ctx: PageContext) {
     showCorrect: false,
     /** the pause popup is up */
     paused: false,
+    /** handed in without a network: waiting for it */
+    handInWaiting: false,
   })
 
   const analytics = ctx.plugin('analytics')
   analytics.pageStart(pageName)
 
   const slides = useSlides(state)
-  const { onScreen, goTo, chooseQuestion } = slides
+  const { onScreen, goTo } = slides
+  const chooseQuestion = (index: unknown) => {
+    slides.chooseQuestion(index)
+    journal()
+  }
 
   const recount = () => {
     state.hasDoneNum = countAnswered(state.questionList)
@@ -105,6 +117,7 @@ export function setup(ctx: PageContext) {
       u.m += 1
     }
     state.useTime.timeStr = clockText(u.m, u.s)
+    journal()
   }
   const stopClock = () => {
     if (clock) ctx.clearInterval(clock)
@@ -145,6 +158,9 @@ export function setup(ctx: PageContext) {
     if (closed) return
     closed = true
     analytics.pageEnd(pageName)
+    // left on purpose: nothing to offer again (a hand-in waiting for the network stays kept)
+    if (journalled) runJournal.end(ctx.store)
+    if (state.handInWaiting) pendingHandIns.waitIn(ctx, '')
   }
   const plainClose = () => {
     if (closed) return
@@ -155,10 +171,98 @@ export function setup(ctx: PageContext) {
   // the result and analysis windows close this one from outside: the page still ends once
   ctx.onEnd(recordEnd)
 
+  // ---- the journal ----
+  const answerLog = (): AnswerLogEntry[] =>
+    state.questionList.map((q) => {
+      const entry: AnswerLogEntry = { id: q.id }
+      if (isPresent(q.userAnswer)) entry.userAnswer = q.userAnswer
+      entry.seeAnalysis = q.seeAnalysis === true
+      return entry
+    })
+  /** false once the run was handed in or left */
+  let journalOpen = false
+  const journal = () => {
+    if (!journalOpen || closed) return
+    const u = rawTime
+    runJournal.record(ctx.store, {
+      answers: answerLog(),
+      index: state.activeQuestionIndex,
+      useTime: { m: u.m, s: u.s, ms: u.ms },
+      countDownTime: paper ? state.countDownTime : undefined,
+      paused: state.paused,
+      at: ctx.now(),
+    })
+  }
+  const signedInOpenId = () => String(ctx.store.get<{ openId?: unknown }>('userInfo')?.openId ?? '')
+  const endJournal = () => {
+    journalOpen = false
+    runJournal.end(ctx.store)
+  }
+
   // ---- loading ----
   let submitKey = ''
+  const setElapsed = (m: number, s: number, ms: number) => {
+    const u = state.useTime
+    u.m = m
+    u.s = s
+    u.ms = ms
+    u.timeStr = clockText(m, s)
+  }
+  /** Shows the run's questions with the answers given before, by question id. */
+  const take = (data: unknown, cardList: unknown, before: AnswerLogEntry[]) => {
+    state.cardList = Array.isArray(cardList) ? cardList : []
+    const byId = new Map<string, AnswerLogEntry>()
+    for (const e of before) if (e && e.id !== undefined && e.id !== null) byId.set(String(e.id), e)
+    state.questionList = (Array.isArray(data) ? data : []).map((raw) => {
+      const q: Question = unescapeQuestion(raw)
+      const entry = byId.get(String(q.id))
+      q.userAnswer = entry?.userAnswer as HeldAnswer
+      q.seeAnalysis = entry?.seeAnalysis === true
+      return q
+    })
+  }
+  /** `refusal`: the service's reason when it refused the list (a locked target) */
+  const begin = (refusal = '') => {
+    if (state.questionList.length) {
+      goTo(Math.min(state.activeQuestionIndex, state.questionList.length - 1))
+      startClock()
+      return true
+    }
+    ctx.toast({ msg: refusal || '当前练习题目为空', global: true })
+    ctx.setTimeout(plainClose, 1000)
+    return false
+  }
+
+  /** Continues the journalled run where it stood; a paper's countdown went on meanwhile. */
+  const resumeRun = (found: NonNullable<ReturnType<typeof runJournal.read>>) => {
+    const { run, state: at } = found
+    submitKey = run.submitKey || newSubmitKey()
+    take(run.questions, run.cardList, at.answers)
+    const u = at.useTime ?? { m: 0, s: 0, ms: 0 }
+    let seconds = (Number(u.m) || 0) * 60 + (Number(u.s) || 0)
+    if (paper) {
+      state.countDownTime = secondsLeft(at, ctx.now())
+      // the paper's own time went on with its countdown
+      seconds += Math.max(0, (Math.floor(Number(at.countDownTime)) || 0) - state.countDownTime)
+    }
+    setElapsed(Math.floor(seconds / 60), seconds % 60, Number(u.ms) || 0)
+    state.activeQuestionIndex = Math.max(0, Math.floor(Number(at.index)) || 0)
+    recount()
+    journalOpen = true
+    if (!begin()) return
+    journal()
+    if (!paper) return
+    state.countDownTimeStr = clockText(Math.floor(state.countDownTime / 60), state.countDownTime % 60)
+    if (state.countDownTime > 0) return startCountdown()
+    timeUp = true
+    ctx.toast({ msg: '模考时间已到,已自动交卷', global: true })
+    send()
+  }
+
   const load = () => {
     state.questionList = []
+    const found = resuming ? runJournal.read(ctx.store) : undefined
+    if (found && found.run.type === type && sameId(found.run.typeId, typeId)) return resumeRun(found)
     // a new run: its submission gets its own key, which every retry of it keeps
     submitKey = newSubmitKey()
     const loader = LOADERS[type as LoadableType]
@@ -169,40 +273,23 @@ export function setup(ctx: PageContext) {
     const [op, field] = loader
     api[op]({ [field]: typeId, exerciseType }, (ret) => {
       if (ret.code === 0) {
-        state.cardList = Array.isArray(ret.cardList) ? ret.cardList : []
         const log = review ? undefined : ctx.store.get<AnswerLogEntry[]>(logKey)
-        const before = new Map<string, AnswerLogEntry>()
-        for (const e of Array.isArray(log) ? log : []) if (e && e.id !== undefined && e.id !== null) before.set(String(e.id), e)
-        state.questionList = (Array.isArray(ret.data) ? ret.data : []).map((raw) => {
-          const q: Question = unescapeQuestion(raw)
-          const entry = before.get(String(q.id))
-          q.userAnswer = entry?.userAnswer as HeldAnswer
-          q.seeAnalysis = entry?.seeAnalysis === true
-          return q
-        })
+        take(ret.data, ret.cardList, Array.isArray(log) ? log : [])
         const stored = ctx.store.get<Partial<UseTime>>(timeKey)
-        if (!utils.isEmptyObject(stored) && typeof stored === 'object') {
-          const u = state.useTime
-          u.m = Number(stored.m) || 0
-          u.s = Number(stored.s) || 0
-          u.ms = Number(stored.ms) || 0
-          u.timeStr = clockText(u.m, u.s)
-        }
+        if (!utils.isEmptyObject(stored) && typeof stored === 'object') setElapsed(Number(stored.m) || 0, Number(stored.s) || 0, Number(stored.ms) || 0)
         if (paper) {
           state.countDownTime = Math.floor(Number(ctx.store.get(`exam_countDownTime_${typeId}`))) || 0
           startCountdown()
         }
         recount()
-      }
-      if (state.questionList.length) {
-        goTo(Math.min(state.activeQuestionIndex, state.questionList.length - 1))
-        startClock()
-        return
+        if (journalled && state.questionList.length) {
+          runJournal.begin(ctx.store, { type, typeId, title: state.title, submitKey, openId: signedInOpenId(), questions: Array.isArray(ret.data) ? ret.data : [], cardList: state.cardList })
+          journalOpen = true
+          journal()
+        }
       }
       // a refusal (a locked target) says why; anything else finds the list empty
-      const refusal = ret.code !== 0 && !utils.isNullOrEmpty(ret.msg) ? String(ret.msg) : ''
-      ctx.toast({ msg: refusal || '当前练习题目为空', global: true })
-      ctx.setTimeout(plainClose, 1000)
+      begin(ret.code !== 0 && !utils.isNullOrEmpty(ret.msg) ? String(ret.msg) : '')
     })
   }
 
@@ -219,6 +306,7 @@ export function setup(ctx: PageContext) {
     q.userAnswer = tapAnswer(q.mode, q.userAnswer, value)
     recount()
     if (q.mode !== '多选' && state.autoShowAnalysis === 1) toggleAnalysis()
+    journal()
   }
 
   const typeAnswer = (index: number, text: string) => {
@@ -226,12 +314,14 @@ export function setup(ctx: PageContext) {
     if (!q || q.mode !== '填写') return
     q.userAnswer = text
     recount()
+    journal()
   }
 
   const toggleAnalysis = () => {
     const q = onScreen()
     if (!q) return
     q.seeAnalysis = !q.seeAnalysis
+    journal()
     if (!q.seeAnalysis) return
     if (!isPresent(q.userAnswer)) q.userAnswer = ''
     slides.scrollToBottom()
@@ -243,12 +333,14 @@ export function setup(ctx: PageContext) {
     stopClock()
     stopCountdown()
     state.paused = true
+    journal()
   }
   const resume = () => {
     if (!state.paused) return
     state.paused = false
     if (state.questionList.length) startClock()
     if (paper) startCountdown()
+    journal()
   }
 
   // ---- collecting ----
@@ -257,15 +349,7 @@ export function setup(ctx: PageContext) {
   // ---- saving ----
   const save = () => {
     if (!savable || !state.questionList.length) return
-    ctx.store.set(
-      logKey,
-      state.questionList.map((q) => {
-        const entry: AnswerLogEntry = { id: q.id }
-        if (isPresent(q.userAnswer)) entry.userAnswer = q.userAnswer
-        entry.seeAnalysis = q.seeAnalysis === true
-        return entry
-      }),
-    )
+    ctx.store.set(logKey, answerLog())
     const u = state.useTime
     ctx.store.set(timeKey, { m: u.m, s: u.s, ms: u.ms, time: u.time, timeStr: u.timeStr })
     ctx.store.set('lastExercise', { title: state.title, type, typeId })
@@ -286,30 +370,58 @@ export function setup(ctx: PageContext) {
   let sentAs = ''
   const signedInAs = () => api.getRequestHeader().token ?? ''
   let submitted = false
-  const send = () => {
-    if (review || sending || submitted || !state.questionList.length) return
-    for (const q of state.questionList) if (!isPresent(q.userAnswer)) q.userAnswer = ''
-    recount()
-    const questionFormList = state.questionList.map((q) => ({ id: q.id, userAnswer: submittedForm(q.userAnswer) }))
+  /** what went out, kept while the network is away */
+  let handedIn: SubmitExerciseParams | undefined
+  const stopWaiting = () => {
+    if (!state.handInWaiting) return
+    state.handInWaiting = false
+    pendingHandIns.waitIn(ctx, '')
+  }
+  const deliver = (params: SubmitExerciseParams) => {
     sending = true
     sentAs = signedInAs()
-    api.submitExercise(
-      { type, typeId, questionFormList, exerciseTime: state.useTime.m, submitKey },
-      (ret) => {
+    sendHandIn(ctx, api, params, {
+      done: (exerciseId) => {
         sending = false
-        // the transport already showed a 500's message
-        if (ret.code !== 0) return void (ret.code !== 500 && ctx.toast(String(ret.msg ?? '')))
         submitted = true
+        stopWaiting()
+        endJournal()
         ctx.store.remove('lastExercise')
         stopClock()
         stopCountdown()
-        ctx.openWin({ name: 'exerciseResult', page: 'question/exerciseResult', pageParam: { exerciseId: ret.exerciseId }, swipeBack: false })
+        ctx.openWin({ name: 'exerciseResult', page: 'question/exerciseResult', pageParam: { exerciseId }, swipeBack: false })
       },
-      () => {
+      refused: () => {
         sending = false
+        handedIn = undefined
+        stopWaiting()
       },
-    )
+      noAnswer: () => {
+        sending = false
+        // kept on the device with its key until the network is back; the run is over on screen
+        pendingHandIns.keep(ctx, { params, title: state.title })
+        endJournal()
+        stopClock()
+        stopCountdown()
+        state.handInWaiting = true
+        pendingHandIns.waitIn(ctx, params.submitKey)
+      },
+    })
   }
+  const send = () => {
+    if (review || sending || submitted || state.handInWaiting || !state.questionList.length) return
+    for (const q of state.questionList) if (!isPresent(q.userAnswer)) q.userAnswer = ''
+    recount()
+    const questionFormList = state.questionList.map((q) => ({ id: q.id, userAnswer: submittedForm(q.userAnswer) }))
+    handedIn = { type, typeId, questionFormList, exerciseTime: state.useTime.m, submitKey }
+    deliver(handedIn)
+  }
+  /** The network is back (or the user asks again): the waiting hand-in goes out once more. */
+  const retryHandIn = () => {
+    if (!state.handInWaiting || sending || submitted || !handedIn) return
+    deliver(handedIn)
+  }
+  ctx.on('online', retryHandIn)
   // A 401 never answers: back from the sign-in window the run may be submitted again. Any
   // other window closing over the run leaves a submission in flight alone.
   ctx.on('viewappear', () => {
@@ -318,7 +430,7 @@ export function setup(ctx: PageContext) {
 
   let asking = false
   const askSubmit = async () => {
-    if (review || asking || submitted || !state.questionList.length) return
+    if (review || asking || submitted || state.handInWaiting || !state.questionList.length) return
     asking = true
     const left = state.questionList.length - state.hasDoneNum
     const msg = left > 0 ? `您还有${left}道题未作答,是否确认提交练习？` : '是否确认提交练习？'
@@ -390,6 +502,11 @@ export function setup(ctx: PageContext) {
     if (leaving || closed) return
     // nothing on screen yet: nothing to keep or give up
     if (!state.questionList.length) return plainClose()
+    // the hand-in stays kept on the device and goes out when the network is back
+    if (state.handInWaiting) {
+      ctx.toast({ msg: WAITING_TEXT, global: true })
+      return plainClose()
+    }
     if (exerciseType === 'collect') return plainClose()
     leaving = true
     try {
@@ -426,7 +543,12 @@ export function setup(ctx: PageContext) {
     paper,
     review,
     bindPager: slides.bindPager,
-    onSlideChange: slides.onSlideChange,
+    onSlideChange: (index: number) => {
+      slides.onSlideChange(index)
+      journal()
+    },
+    retryHandIn,
+    waitingText: WAITING_TEXT,
     tapOption,
     typeAnswer,
     toggleAnalysis,

@@ -1,0 +1,112 @@
+// Hand-ins that found no network: kept on the device with their key until the service has them.
+// The key makes a repeat harmless on the service; the client still sends each one a single time
+// at once (one sender per key: the run's own window while it waits, otherwise the root window).
+import type { PageContext } from '../../engine'
+import type { Webapi } from '../webapi'
+import type { Id } from './records'
+
+export interface SubmitExerciseParams {
+  type: string
+  typeId: Id
+  questionFormList: { id: Id; userAnswer: string }[]
+  exerciseTime: number
+  submitKey: string
+  [field: string]: unknown
+}
+
+export interface PendingHandIn {
+  params: SubmitExerciseParams
+  title: string
+  /** the account it was made under: another account never sends it */
+  openId: string
+}
+
+const PENDING = 'pendingHandIns'
+/** the key whose run window is waiting for the network itself */
+const WAITING = 'handInWaiting'
+
+/** The text a waiting run shows. */
+export const WAITING_TEXT = '网络恢复后自动交卷'
+
+const list = (ctx: PageContext): PendingHandIn[] => {
+  const stored = ctx.store.get<PendingHandIn[]>(PENDING)
+  return Array.isArray(stored) ? stored.filter((e) => e && e.params && typeof e.params.submitKey === 'string') : []
+}
+
+export const accountOf = (ctx: PageContext) => String(ctx.store.get<{ openId?: unknown }>('userInfo')?.openId ?? '')
+
+export const pendingHandIns = {
+  list,
+  keep(ctx: PageContext, entry: Omit<PendingHandIn, 'openId'>): void {
+    const others = list(ctx).filter((e) => e.params.submitKey !== entry.params.submitKey)
+    ctx.store.set(PENDING, [...others, { ...entry, openId: accountOf(ctx) }])
+  },
+  drop(ctx: PageContext, submitKey: string): void {
+    const rest = list(ctx).filter((e) => e.params.submitKey !== submitKey)
+    if (rest.length) ctx.store.set(PENDING, rest)
+    else ctx.store.remove(PENDING)
+  },
+  /** The run window waits for this key itself (or, with '', for none). */
+  waitIn(ctx: PageContext, submitKey: string): void {
+    if (submitKey) ctx.store.set(WAITING, submitKey)
+    else ctx.store.remove(WAITING)
+  },
+  waitedInRun(ctx: PageContext, submitKey: string): boolean {
+    return ctx.isWindowOpen('exercise') && ctx.store.get(WAITING) === submitKey
+  },
+}
+
+export interface HandInOutcome {
+  /** the service took it: the result to show */
+  done(exerciseId: Id | undefined): void
+  /** the service refused it (the refusal was shown) */
+  refused(): void
+  /** still no network: a kept one stays kept */
+  noAnswer(): void
+}
+
+/**
+ * Sends one hand-in. The service's answer ends its keeping either way: taken, or refused (with
+ * the refusal shown, since sending it again would be refused again).
+ */
+export function sendHandIn(ctx: PageContext, api: Webapi, params: SubmitExerciseParams, outcome: HandInOutcome): void {
+  api.submitExercise(
+    params,
+    (ret) => {
+      pendingHandIns.drop(ctx, params.submitKey)
+      if (ret.code === 0) return outcome.done(ret.exerciseId)
+      // the transport already showed a 500's message
+      if (ret.code !== 500) ctx.toast(String(ret.msg ?? ''))
+      outcome.refused()
+    },
+    outcome.noAnswer,
+  )
+}
+
+/**
+ * The root window's part: sends every kept hand-in of the signed-in account that no run window
+ * waits for, each one once at a time, and shows each result as it arrives.
+ */
+export function useHandInSender(ctx: PageContext, api: Webapi) {
+  const inFlight = new Set<string>()
+  const sendAll = () => {
+    const mine = list(ctx).filter((e) => e.openId === accountOf(ctx) && !inFlight.has(e.params.submitKey) && !pendingHandIns.waitedInRun(ctx, e.params.submitKey))
+    for (const entry of mine) {
+      const key = entry.params.submitKey
+      inFlight.add(key)
+      sendHandIn(ctx, api, entry.params, {
+        refused: () => inFlight.delete(key),
+        done: (exerciseId) => {
+          inFlight.delete(key)
+          ctx.toast({ msg: `“${entry.title}”已交卷`, global: true })
+          ctx.openWin({ name: 'exerciseResult', page: 'question/exerciseResult', pageParam: { exerciseId }, swipeBack: false })
+        },
+        noAnswer: () => {
+          inFlight.delete(key)
+          if (list(ctx).some((e) => e.params.submitKey === key)) ctx.toast({ msg: WAITING_TEXT, global: true })
+        },
+      })
+    }
+  }
+  return { sendAll }
+}
