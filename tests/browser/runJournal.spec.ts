@@ -9,9 +9,9 @@ const COURSE = { id: 1001, name: '建设工程经济' }
 // the first paper of the course's "模拟考试": 60 minutes
 const PAPER = 100101
 
-const seconds = (clock: string) => {
-  const [m, s] = clock.split(':').map(Number)
-  return m * 60 + s
+const seconds = (text: string) => {
+  const [, m, s] = /(\d+):(\d\d)/.exec(text) ?? []
+  return Number(m) * 60 + Number(s)
 }
 
 async function startPaper(page: Page) {
