@@ -25,7 +25,7 @@ export interface ServerConfig {
   publicURL: string
   /** origins whose pages may call the API; empty: only the served client's own */
   corsOrigins: string[]
-  /** origins the app may show in frames besides its own (outside help or payment pages) */
+  /** origins the app may show in frames, and load media and data from, besides its own (outside help, live, video or payment services) */
   frameOrigins: string[]
   /** SMS codes one client address may ask for in an hour */
   smsPerClientHour: number
