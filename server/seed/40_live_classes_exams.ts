@@ -178,7 +178,7 @@ export function seed(db: Db): void {
     const object = g.item === '直播' ? LIVE_ROOMS.find((r) => r.id === g.object)! : CLASSES.find((c) => c.id === g.object)!
     const summary = g.item === '直播' ? '名师直播互动授课，错过直播可看回放' : '小班面授，随堂签到与课堂练习'
     const t = TEACHERS[g.teacher]
-    goods.run(g.id, g.name, summary, picture('goods-econ.svg'), 300 + i * 57, g.price, g.original, subjectId, subjectName, `${subjectName} · ${courseName}`, `&lt;p&gt;${summary}。&lt;/p&gt;`, 10 + i, g.item, courseName, VALID_DAYS)
+    goods.run(g.id, g.name, summary, picture(`goods-${g.id}.svg`), 300 + i * 57, g.price, g.original, subjectId, subjectName, `${subjectName} · ${courseName}`, `&lt;p&gt;${summary}。&lt;/p&gt;`, 10 + i, g.item, courseName, VALID_DAYS)
     item.run(g.id, g.item, object.name, g.object, t.name, object.lessons.length)
     teacher.run(g.id, picture(t.pic), t.name, t.remark, t.detail)
   })
