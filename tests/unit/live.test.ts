@@ -62,6 +62,7 @@ describe('live list and liveBroadcast', () => {
       page: 'curriculum/live_broadcast',
       pageParam: { liveSrc: 'https://live.example/room/on?nickname=%E8%80%83%E7%94%9F%20%E7%94%B2', videoInfoName: '第3讲 财务评价指标', liveInfoId: 11 },
     })
+    expect(host.engine.window('live_broadcast')!.swipeBack).toBe(false)
     expect(host.ui.loadingVisible).toBe(false)
   })
 

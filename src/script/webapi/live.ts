@@ -34,8 +34,9 @@ interface LiveAnswer {
 }
 
 export function liveOps(ctx: PageContext, checkLogin: () => boolean, viewerName: () => string): LiveOps {
+  // its own three ways back turn the screen upright first, so the edge swipe does not close it
   const toLive: LiveOps['toLive'] = (liveSrc, videoInfoName, liveInfoId) =>
-    ctx.openWin({ name: 'live_broadcast', page: 'curriculum/live_broadcast', pageParam: { liveSrc, videoInfoName, liveInfoId }, reload: true })
+    ctx.openWin({ name: 'live_broadcast', page: 'curriculum/live_broadcast', pageParam: { liveSrc, videoInfoName, liveInfoId }, reload: true, swipeBack: false })
 
   /** GET with the query keys in order, `rid` first; the answer, or null after the toast of a failure. */
   const ask = async (path: string, roomId: MaybeId, nick: string): Promise<LiveAnswer | null> => {
