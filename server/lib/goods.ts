@@ -59,7 +59,7 @@ registerItemEntries('录播', (db, item) =>
         .all(item.object_id) as Record<string, unknown>[]),
 )
 
-export function goodsItems(db: Db, goodsId: number): GoodsItemRow[] {
+function goodsItems(db: Db, goodsId: number): GoodsItemRow[] {
   return db.prepare('SELECT id, goods_id, type, name, type_id, object_id FROM goods_items WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as GoodsItemRow[]
 }
 

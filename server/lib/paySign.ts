@@ -10,7 +10,7 @@ export type SignedFields = Record<string, string>
 
 const SIGN_FIELDS = new Set(['sign', 'sign_type'])
 
-export function canonical(fields: SignedFields): string {
+function canonical(fields: SignedFields): string {
   return Object.keys(fields)
     .filter((k) => !SIGN_FIELDS.has(k) && fields[k] !== '')
     .sort()
@@ -22,11 +22,14 @@ export const hmac = (key: string, text: string): string => createHmac('sha256', 
 
 export const signFields = (key: string, fields: SignedFields): string => hmac(key, canonical(fields))
 
-export function verifyFields(key: string, fields: SignedFields): boolean {
-  const given = Buffer.from(String(fields.sign ?? ''), 'utf8')
-  const wanted = Buffer.from(signFields(key, fields), 'utf8')
-  return given.length === wanted.length && timingSafeEqual(given, wanted)
+/** Compares two signatures in constant time. */
+export function sameSignature(given: string, wanted: string): boolean {
+  const a = Buffer.from(given, 'utf8')
+  const b = Buffer.from(wanted, 'utf8')
+  return a.length === b.length && timingSafeEqual(a, b)
 }
+
+export const verifyFields = (key: string, fields: SignedFields): boolean => sameSignature(String(fields.sign ?? ''), signFields(key, fields))
 
 export const nonce = (): string => randomBytes(16).toString('hex')
 

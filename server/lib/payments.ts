@@ -135,10 +135,10 @@ export function handleNotification(db: Db, config: ServerConfig, provider: Provi
 const accepted = (outcome: NotificationOutcome) => outcome === 'paid' || outcome === 'repeated' || outcome === 'failed'
 
 /** A provider's notification or cashier call is a few hundred bytes. */
-export const PAY_BODY_LIMIT = 16 * 1024
+const PAY_BODY_LIMIT = 16 * 1024
 
 /** The request body as text, or null past the limit. */
-export async function payBody(request: Request): Promise<string | null> {
+async function payBody(request: Request): Promise<string | null> {
   try {
     return new TextDecoder().decode(await readBounded(request, PAY_BODY_LIMIT, 'body too large'))
   } catch (e) {

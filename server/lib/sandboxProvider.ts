@@ -4,7 +4,7 @@
 // notification address with a signed notification. It keeps no state: its prepay id is a signed token.
 import { Hono, type Context } from 'hono'
 import { randomBytes } from 'node:crypto'
-import { hmac, nonce, signFields, verifyFields, type SignedFields } from './paySign'
+import { hmac, nonce, sameSignature, signFields, verifyFields, type SignedFields } from './paySign'
 
 export type Provider = 'wx' | 'ali'
 
@@ -34,7 +34,7 @@ export function readWxRequest(key: string, fields: SignedFields): PayOrder | nul
   const request: SignedFields = Object.fromEntries(wanted.map((k) => [k, fields[k]]))
   if (!verifyFields(key, request)) return null
   const m = /^wx([\w-]+)\.([0-9A-F]{64})$/.exec(request.prepayid)
-  if (!m || hmac(key, `prepay:${m[1]}`) !== m[2]) return null
+  if (!m || !sameSignature(m[2], hmac(key, `prepay:${m[1]}`))) return null
   try {
     return JSON.parse(unb64(m[1])) as PayOrder
   } catch {
@@ -90,7 +90,7 @@ export function notification(key: string, provider: Provider, order: PayOrder, p
 }
 
 /** The merchant's acknowledgement of a notification, in each provider's form. */
-export const acknowledged = (provider: Provider, answer: string): boolean =>
+const acknowledged = (provider: Provider, answer: string): boolean =>
   provider === 'wx' ? /"return_code"\s*:\s*"SUCCESS"/.test(answer) : answer.trim() === 'success'
 
 // What the app is told after the cashier closes, exactly as each provider reports it.

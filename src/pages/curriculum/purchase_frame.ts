@@ -143,5 +143,5 @@ export function setup(ctx: PageContext) {
     busy.run('pay', state.payment_type === '微信' ? payWx : payAli)
   }
 
-  return { state, baseAmount, sheetPrice, chooseCoupon, submit, openSheet, closeSheet, choosePayment, pay, busy }
+  return { state, baseAmount, sheetPrice, chooseCoupon, submit, openSheet, closeSheet, choosePayment, pay }
 }

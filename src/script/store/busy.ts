@@ -4,7 +4,6 @@ import type { PageContext } from '../../engine'
 export interface Busy {
   /** runs `start` unless `key` is busy; `start` calls `done` when its request has settled */
   run(key: unknown, start: (done: () => void) => void): void
-  has(key: unknown): boolean
 }
 
 export function useBusy(ctx: PageContext): Busy {
@@ -17,6 +16,5 @@ export function useBusy(ctx: PageContext): Busy {
       busy.add(key)
       start(() => busy.delete(key))
     },
-    has: (key) => busy.has(key),
   }
 }
