@@ -34,7 +34,7 @@ export interface NewOrder {
 
 const orderNumber = (now: Date) => `${localTime(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 
-function owned(db: Db, userId: number, goodsId: number, now: string): boolean {
+export function owned(db: Db, userId: number, goodsId: number, now: string): boolean {
   return db.prepare('SELECT 1 FROM user_goods WHERE user_id = ? AND goods_id = ? AND (expires_at IS NULL OR expires_at > ?) LIMIT 1').get(userId, goodsId, now) !== undefined
 }
 

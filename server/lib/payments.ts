@@ -6,7 +6,7 @@ import type { ServerConfig } from '../config'
 import { BodyTooLarge, readBounded } from './body'
 import type { Db } from './db'
 import { refuse } from './envelope'
-import { ownOrder, settlePaidOrder, UNPAID, type OrderRow } from './orders'
+import { owned, ownOrder, settlePaidOrder, UNPAID, type OrderRow } from './orders'
 import { merchantKey, nonce, signFields, verifyFields, type SignedFields } from './paySign'
 import { localTime } from './questions'
 import { aliOrderText, sandboxProvider, unifiedOrder, type Provider } from './sandboxProvider'
@@ -39,6 +39,11 @@ function paymentFor(db: Db, order: OrderRow, provider: Provider): PaymentRow {
 function payableOrder(db: Db, userId: number, orderId: number): OrderRow {
   const order = ownOrder(db, userId, orderId)
   if (order.state !== UNPAID) refuse(order.state === '已付款' ? '订单已支付' : `订单${order.state}，无法支付`)
+  // an older unpaid order of a goods bought since through another order would be paid twice
+  const now = localTime(new Date())
+  const goods = db.prepare('SELECT goods_id, goods_name FROM order_items WHERE order_id = ?').all(order.id) as { goods_id: number; goods_name: string }[]
+  const bought = goods.find((g) => owned(db, userId, g.goods_id, now))
+  if (bought) refuse(`您已购买“${bought.goods_name}”，无需重复支付`)
   return order
 }
 

@@ -158,8 +158,9 @@ describe('payment through the sandbox provider', () => {
     const u = signIn()
     giveCoupon(u.id, 2) // 50 off the question bank of 501 from 200
     expect(((await get('goodsOrder/checkQuestionCourse', { courseId: 1001 }, headersOf(u))).data as { lock: boolean }).lock).toBe(true)
+    const earlier = Number((await addOrder(headersOf(u), 501)).data)
     const orderId = Number((await addOrder(headersOf(u), 501, { discountCouponId: 2 })).data)
-    expect(order(orderId).actual_fen).toBe(24800)
+    expect([order(earlier).actual_fen, order(orderId).actual_fen]).toEqual([29800, 24800])
 
     const pay = await get('wxPay/goodsOrderPay', { orderId }, headersOf(u))
     const request = pay.data as Record<string, string>
@@ -181,6 +182,8 @@ describe('payment through the sandbox provider', () => {
     expect(coupon.use_state).toBe(1)
     expect((await get('wxPay/goodsOrderPay', { orderId }, headersOf(u))).msg).toBe('订单已支付')
     expect((await addOrder(headersOf(u), 501)).msg).toContain('无需重复购买')
+    // an unpaid order of the same goods made before cannot be paid any more
+    expect((await get('aliPay/goodsOrderPay', { orderId: earlier }, headersOf(u))).msg).toContain('无需重复支付')
   })
 
   it('pays once for a repeated notification and refuses a bad signature or amount', async () => {
