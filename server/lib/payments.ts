@@ -3,7 +3,6 @@
 import type { Hono } from 'hono'
 import type { Deps } from './router'
 import type { ServerConfig } from '../config'
-import { BodyTooLarge, readBounded } from './body'
 import type { Db } from './db'
 import { refuse } from './envelope'
 import { owned, ownOrder, settlePaidOrder, UNPAID, type OrderRow } from './orders'
@@ -139,24 +138,11 @@ export function handleNotification(db: Db, config: ServerConfig, provider: Provi
 
 const accepted = (outcome: NotificationOutcome) => outcome === 'paid' || outcome === 'repeated' || outcome === 'failed'
 
-/** A provider's notification or cashier call is a few hundred bytes. */
-const PAY_BODY_LIMIT = 16 * 1024
-
-/** The request body as text, or null past the limit. */
-async function payBody(request: Request): Promise<string | null> {
-  try {
-    return new TextDecoder().decode(await readBounded(request, PAY_BODY_LIMIT, 'body too large'))
-  } catch (e) {
-    if (e instanceof BodyTooLarge) return null
-    throw e
-  }
-}
-
 /** The sandbox provider under /pay/ and the service's notification endpoints under /notify/. */
 export function mountPayments(app: Hono, { db, config }: Deps): void {
   app.post('/notify/wxPay', async (c) => {
-    const body = await payBody(c.req.raw)
-    if (body === null) return c.json({ return_code: 'FAIL', return_msg: 'body too large' }, 413)
+    // bounded by the service before it gets here, as every body beside the API
+    const body = await c.req.text()
     let fields: SignedFields = {}
     try {
       const parsed = JSON.parse(body) as Record<string, unknown>
@@ -168,8 +154,7 @@ export function mountPayments(app: Hono, { db, config }: Deps): void {
     return c.json(accepted(outcome) ? { return_code: 'SUCCESS' } : { return_code: 'FAIL', return_msg: outcome })
   })
   app.post('/notify/aliPay', async (c) => {
-    const body = await payBody(c.req.raw)
-    if (body === null) return c.text('failure', 413)
+    const body = await c.req.text()
     const fields: SignedFields = Object.fromEntries(new URLSearchParams(body))
     return c.text(accepted(handleNotification(db, config, 'ali', fields, body)) ? 'success' : 'failure')
   })
@@ -177,7 +162,6 @@ export function mountPayments(app: Hono, { db, config }: Deps): void {
     '/pay',
     sandboxProvider({
       key: () => merchantKey(config),
-      readBody: payBody,
       deliver: async (path, body, contentType) => (await app.request(path, { method: 'POST', body, headers: { 'Content-Type': contentType } })).text(),
     }),
   )

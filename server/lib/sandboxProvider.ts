@@ -153,8 +153,6 @@ function cashierPage(provider: Provider, order: PayOrder | null, request: unknow
 
 export interface SandboxProviderDeps {
   key: () => string
-  /** the request body as text, or null when it is too large */
-  readBody: (request: Request) => Promise<string | null>
   /** delivers a notification to the merchant's address on this service and answers the merchant's reply */
   deliver: (path: string, body: string, contentType: string) => Promise<string>
 }
@@ -186,7 +184,7 @@ export function sandboxProvider(deps: SandboxProviderDeps): Hono {
   app.post('/cashier/submit', async (c: Context) => {
     let input: { provider?: unknown; request?: unknown; action?: unknown } | null
     try {
-      input = JSON.parse((await deps.readBody(c.req.raw)) ?? '') as typeof input
+      input = JSON.parse(await c.req.text()) as typeof input
     } catch {
       input = null
     }
