@@ -139,6 +139,8 @@ test('the list pages by scrolling and says when there is no more', async ({ page
   // a finger's scroll passes through the list before it reaches the end
   const toEnd = async () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 120))
+    // one frame between the two, or a busy browser reports only the last position and the list never left its end
+    await scroller.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   }
   await toEnd()
