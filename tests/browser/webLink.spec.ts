@@ -39,6 +39,8 @@ test('the customer-service window shows the chat, which answers a typed question
   const service = win(page, 'customerService')
   await expect(service.locator('.app-header__title')).toHaveText('客服')
   const chat = service.frameLocator('[data-frame="customerService"] iframe')
+  // a tap lands where the button is now: on a busy machine the window may still be sliding in
+  await expect(service).toBeInViewport({ ratio: 1 })
   await chat.getByPlaceholder('请输入您的问题').fill('验证码收不到')
   await chat.getByRole('button', { name: '发送' }).tap()
   await expect(chat.getByText('同一手机号每 60 秒可获取一次验证码')).toBeVisible()
