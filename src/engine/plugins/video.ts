@@ -15,7 +15,23 @@ export interface VideoPlayer {
   loadVideoByID(source: VideoSource): void
   /** hears every full-screen change of the player and every orientation change, with the real full-screen state */
   onFullScreenChange(listener: (fullScreen: boolean) => void): void
+  /** plays this and every later file at this speed (1 is normal) */
+  setPlaybackRate(rate: number): void
+  /** goes to this second of the file playing, as soon as it can */
+  seekTo(seconds: number): void
+  /** hears where playback stands as it moves, when it pauses and when it ends */
+  onProgress(listener: (progress: VideoProgress) => void): void
   destroy(): void
+}
+
+export interface VideoProgress {
+  /** the file whose media is in the player */
+  source: VideoSource
+  /** seconds from the start */
+  at: number
+  /** seconds, NaN while unknown */
+  duration: number
+  ended: boolean
 }
 
 export interface VideoPlugin {
@@ -57,7 +73,12 @@ export class BrowserPlayer implements VideoPlayer {
   private el?: HTMLVideoElement
   private hls?: HlsInstance
   private loads = 0
+  private rate = 1
+  private pendingSeek?: number
+  /** the file whose media the element holds; none while the next one is being found */
+  private inElement?: VideoSource
   private readonly listeners: ((fullScreen: boolean) => void)[] = []
+  private readonly progressListeners: ((progress: VideoProgress) => void)[] = []
   private readonly unbind: (() => void)[] = []
 
   constructor(
@@ -98,6 +119,19 @@ export class BrowserPlayer implements VideoPlayer {
     on(el, 'loadeddata', () => {
       this.view.message = ''
     })
+    // a new source starts at the default speed: ours
+    on(el, 'loadedmetadata', () => {
+      this.applyRate()
+      if (this.pendingSeek === undefined) return
+      el.currentTime = this.pendingSeek
+      this.pendingSeek = undefined
+    })
+    const progress = () => {
+      const source = this.inElement
+      if (source) for (const l of this.progressListeners) l({ source, at: el.currentTime, duration: el.duration, ended: el.ended })
+    }
+    for (const type of ['timeupdate', 'pause', 'ended']) on(el, type, progress)
+    this.applyRate()
     void this.load(false)
   }
 
@@ -115,6 +149,7 @@ export class BrowserPlayer implements VideoPlayer {
 
   loadVideoByID(source: VideoSource): void {
     this.source = source
+    this.pendingSeek = undefined
     // a lesson chosen by the user starts at once
     if (this.el) void this.load(true)
   }
@@ -123,15 +158,38 @@ export class BrowserPlayer implements VideoPlayer {
     this.listeners.push(listener)
   }
 
+  setPlaybackRate(rate: number): void {
+    this.rate = rate
+    this.applyRate()
+  }
+
+  seekTo(seconds: number): void {
+    const el = this.el
+    if (el && el.readyState >= 1) el.currentTime = seconds
+    else this.pendingSeek = seconds
+  }
+
+  onProgress(listener: (progress: VideoProgress) => void): void {
+    this.progressListeners.push(listener)
+  }
+
+  private applyRate(): void {
+    if (!this.el) return
+    this.el.defaultPlaybackRate = this.rate
+    this.el.playbackRate = this.rate
+  }
+
   destroy(): void {
     this.detach()
     this.listeners.length = 0
+    this.progressListeners.length = 0
   }
 
   private async load(play: boolean): Promise<void> {
     const el = this.el!
     const load = ++this.loads
     this.view.message = ''
+    this.inElement = undefined
     const { fileID, appID } = this.source
     let info: PlayInfo | undefined
     const base = this.vodBaseURL()
@@ -147,6 +205,7 @@ export class BrowserPlayer implements VideoPlayer {
       return
     }
     const url = new URL(info.media.url, base).href
+    this.inElement = { ...this.source }
     if (info.media.type === 'hls') await this.playHls(el, url, load)
     else {
       this.dropHls()
@@ -194,6 +253,12 @@ export interface RecordedPlayer extends VideoPlayer {
   readonly destroyed: boolean
   /** the device reports a full-screen or orientation change */
   change(fullScreen: boolean): void
+  /** the speed it was last given */
+  readonly rate: number
+  /** every second it was asked to go to */
+  readonly seeks: number[]
+  /** playback moves */
+  progress(progress: VideoProgress): void
 }
 
 export interface VideoStandIn extends VideoPlugin {
@@ -207,8 +272,11 @@ export function videoStandIn(): VideoStandIn {
     players,
     createPlayer(source) {
       const listeners: ((fs: boolean) => void)[] = []
+      const progressListeners: ((p: VideoProgress) => void)[] = []
       const sources = [source]
+      const seeks: number[] = []
       let destroyed = false
+      let rate = 1
       const player: RecordedPlayer = {
         sources,
         get source() {
@@ -217,8 +285,18 @@ export function videoStandIn(): VideoStandIn {
         get destroyed() {
           return destroyed
         },
+        get rate() {
+          return rate
+        },
+        seeks,
         loadVideoByID: (next) => void sources.push(next),
         onFullScreenChange: (l) => void listeners.push(l),
+        setPlaybackRate: (r) => {
+          rate = r
+        },
+        seekTo: (at) => void seeks.push(at),
+        onProgress: (l) => void progressListeners.push(l),
+        progress: (p) => progressListeners.forEach((l) => l(p)),
         destroy: () => {
           destroyed = true
         },

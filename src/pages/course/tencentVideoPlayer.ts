@@ -2,7 +2,8 @@
 // course's lecture notes. In trial mode (window videoPlayer) it plays one lesson of a goods from the store.
 import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '../../engine'
-import type { VideoPlayer } from '../../engine/plugins/video'
+import type { VideoPlayer, VideoProgress } from '../../engine/plugins/video'
+import { clockOf, useLessonPlaces } from '../../script/course/lessonPlace'
 import { useMaterials } from '../../script/course/materials'
 import type { VideoLesson } from '../../script/course/records'
 import { goBack, utils } from '../../script/utils'
@@ -34,6 +35,10 @@ export function setup(ctx: PageContext) {
     tryUse: -1,
     /** the lesson list has come (an empty one shows as such, not as still loading) */
     lessonsLoaded: false,
+    /** playback speed, kept for the user */
+    rate: 1,
+    /** the second the lesson on screen was left at last time, offered until taken or waved away */
+    keptAt: 0,
   })
   const player = shallowRef<VideoPlayer | null>(null)
   const materials = useMaterials(ctx, { refusedToast: STORAGE_REFUSED })
@@ -50,11 +55,44 @@ export function setup(ctx: PageContext) {
     screen.setKeepScreenOn(now)
   }
 
+  // ---- speed and the place of each lesson ----
+  const places = useLessonPlaces(ctx)
+  state.rate = places.rate()
+  let lastKept = -1
+  const offerKeptPlace = () => {
+    lastKept = -1
+    state.keptAt = player.value ? places.placeOf(player.value.source) : 0
+  }
+  const onProgress = ({ source, at, ended }: VideoProgress) => {
+    // watched to its end: it starts from the beginning next time
+    if (ended) return places.forget(source)
+    const second = Math.floor(at)
+    if (second === lastKept || second <= 0) return
+    lastKept = second
+    places.keep(source, second)
+  }
+  const resumeKeptPlace = () => {
+    if (!state.keptAt || !player.value) return
+    player.value.seekTo(state.keptAt)
+    state.keptAt = 0
+  }
+  const dismissKeptPlace = () => {
+    state.keptAt = 0
+  }
+  const chooseRate = (rate: number) => {
+    state.rate = rate
+    places.setRate(rate)
+    player.value?.setPlaybackRate(rate)
+  }
+
   const setUpPlayer = (fileID: string, appID: unknown) => {
     player.value?.destroy()
     const next = ctx.plugin('video').createPlayer({ fileID, appID: appIdOf(appID) })
     next.onFullScreenChange(onFullScreenChange)
+    next.setPlaybackRate(state.rate)
+    next.onProgress(onProgress)
     player.value = next
+    offerKeptPlace()
   }
 
   const loadLessons = () => {
@@ -91,6 +129,7 @@ export function setup(ctx: PageContext) {
     state.videoInfoIndex = index
     player.value.loadVideoByID({ fileID: lesson.tencentVideoId, appID: appIdOf(lesson.tencentAppid) })
     state.playName = lesson.name
+    offerKeptPlace()
   }
 
   const openMaterials = () => {
@@ -105,5 +144,16 @@ export function setup(ctx: PageContext) {
   ctx.on('keyback', leave)
   ctx.onEnd(() => player.value?.destroy())
 
-  return { state, player, materials, selectLesson, openMaterials, leave }
+  return {
+    state,
+    player,
+    materials,
+    selectLesson,
+    openMaterials,
+    leave,
+    chooseRate,
+    resumeKeptPlace,
+    dismissKeptPlace,
+    keptText: () => `上次看到 ${clockOf(state.keptAt)}`,
+  }
 }
