@@ -165,6 +165,8 @@ test('the catalogue pages by scrolling, says when there is no more, and starts a
   const scroller = catalogue.locator('.page-view')
   const toEnd = async () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 120))
+    // one frame between the two, or a busy browser reports only the last position and the list never left its end
+    await scroller.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   }
   for (let shown = 10; shown < total; ) {
