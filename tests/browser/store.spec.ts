@@ -34,6 +34,11 @@ test('a new user buys the locked question bank from the chapter tree with a coup
   await expect(page.getByText('请选择支付方式')).toBeVisible()
   await sheet.getByRole('radio', { name: '微信' }).tap()
   await sheet.getByRole('button', { name: '立即付款' }).tap()
+  // a failed payment is WeChat's error code -1
+  await cashier(page).getByRole('button', { name: '模拟支付失败' }).tap()
+  await expect(page.getByText('系统错误，请联系管理员')).toBeVisible()
+  await expect(page.locator('.pay-cashier')).toHaveCount(0)
+  await sheet.getByRole('button', { name: '立即付款' }).tap()
   await expect(cashier(page).locator('.amount')).toHaveText('￥248.00')
   await cashier(page).getByRole('button', { name: '确认支付' }).tap()
 
