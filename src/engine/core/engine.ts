@@ -137,6 +137,11 @@ export interface PageContext {
   hideLoading(): void
   showSpinner(text?: string): number
   hideSpinner(handle: number): void
+  /**
+   * Nothing the page asked for could be loaded (the service gave no answer): the host shows the
+   * network message with a way to try again, which runs every `retry` offered since.
+   */
+  offerRetry(retry: () => void): void
 
   /** the engine clock's time, ms since the epoch */
   now(): number
@@ -161,7 +166,13 @@ interface PageRuntime {
 
 export class Engine {
   // reactive so the browser host renders every change; pages and contexts inside stay raw
-  readonly state = reactive({ windows: [], ended: false }) as { windows: WindowState[]; ended: boolean }
+  readonly state = reactive({ windows: [], ended: false, unavailable: {} }) as {
+    windows: WindowState[]
+    ended: boolean
+    /** pages (by instance id) that could load nothing and offer to try again */
+    unavailable: Record<number, true>
+  }
+  private readonly retries = new Map<number, (() => void)[]>()
   readonly store: Store
   readonly prefs: Preferences
   private nextId = 1
@@ -437,9 +448,19 @@ export class Engine {
     for (const p of win.history) this.endPage(p)
   }
 
+  /** Runs what a page offered to try again, and shows the page itself meanwhile. */
+  retryPage(instance: PageInstance): void {
+    const pending = this.retries.get(instance.id) ?? []
+    this.retries.delete(instance.id)
+    delete this.state.unavailable[instance.id]
+    if (instance.alive) for (const retry of pending) retry()
+  }
+
   private endPage(instance: PageInstance): void {
     if (!instance.alive) return
     instance.alive = false
+    this.retries.delete(instance.id)
+    delete this.state.unavailable[instance.id]
     const rt = this.runtimes.get(instance)
     if (rt) {
       for (const h of rt.timeouts) this.deps.clock.clearTimeout(h)
@@ -519,6 +540,11 @@ export class Engine {
       hideLoading: () => ui.hideLoading(),
       showSpinner: (text) => ui.showSpinner(text),
       hideSpinner: (h) => ui.hideSpinner(h),
+      offerRetry: (retry) => {
+        if (!self.alive) return
+        this.retries.set(self.id, [...(this.retries.get(self.id) ?? []), retry])
+        this.state.unavailable[self.id] = true
+      },
       now: () => clock.now(),
       setTimeout: (fn, ms) => {
         const h = clock.setTimeout(() => {

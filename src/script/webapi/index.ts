@@ -69,6 +69,9 @@ export interface WebapiOptions {
   outlivePage?: boolean
 }
 
+// pages that have had an answer of the service since they opened
+const answeredPages = new WeakSet<PageContext>()
+
 export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi {
   const answersWanted = () => ctx.alive || options.outlivePage === true
 
@@ -118,6 +121,7 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
       noAnswer?.()
       return
     }
+    answeredPages.add(ctx)
     if (ret.code === 401) {
       ctx.store.remove('userInfo')
       checkLogin()
@@ -131,7 +135,15 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
     ctx.showLoading()
     const query = utils.parseParams(params ?? {}, true)
     const url = config.baseURL + path + (query ? `?${query}` : '')
-    return ctx.http.request({ method: 'GET', url, headers: getRequestHeader() }).then((r) => finish(r.ok ? r.json : null, r.ok, callback as Completion<never>, noAnswer))
+    // a page opened over the tabs that has shown nothing of the service yet, and has no answer of
+    // its own to no answer, offers to ask again instead of staying blank (the tabs of a start without
+    // a network show what they keep on the device)
+    const unanswered =
+      noAnswer ??
+      (() => {
+        if (!answeredPages.has(ctx) && ctx.winName !== 'root') ctx.offerRetry(() => void get(path, params, callback, noAnswer))
+      })
+    return ctx.http.request({ method: 'GET', url, headers: getRequestHeader() }).then((r) => finish(r.ok ? r.json : null, r.ok, callback as Completion<never>, unanswered))
   }
 
   const post_json = <T>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void) => {
