@@ -108,6 +108,14 @@ function contentSecurityPolicy(base: string, config: ServerConfig): string {
   ].join('; ')
 }
 
+/** Where the request came from: the peer, or behind the configured proxy the address it saw. */
+function clientAddressOf(c: Context, config: ServerConfig): string {
+  const peer = incomingOf(c)?.socket.remoteAddress ?? ''
+  if (!config.trustProxy) return peer
+  const forwarded = (c.req.header('x-forwarded-for') ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  return forwarded.at(-1) ?? peer
+}
+
 /** The API may be called by pages of the served client and of the origins the settings name. */
 const allowedOrigins = (c: Context, config: ServerConfig) => (config.corsOrigins.length ? config.corsOrigins : [originOf(publicBase(c, config))])
 
@@ -213,7 +221,7 @@ export async function createService(config: ServerConfig): Promise<Service> {
           me: () => user ?? needSignIn(),
           token: user ? c.req.header('token') : undefined,
           origin: publicBase(c, config),
-          clientAddress: incomingOf(c)?.socket.remoteAddress ?? '',
+          clientAddress: clientAddressOf(c, config),
           file,
           db,
           config,

@@ -27,6 +27,8 @@ export interface ServerConfig {
   corsOrigins: string[]
   /** origins the app may show in frames, and load media and data from, besides its own (outside help, live, video or payment services) */
   frameOrigins: string[]
+  /** behind one reverse proxy: a client's address is the last one of X-Forwarded-For, which that proxy adds */
+  trustProxy: boolean
   /** SMS codes one client address may ask for in an hour */
   smsPerClientHour: number
   /** SMS codes the whole service sends in an hour */
@@ -56,6 +58,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     publicURL: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     corsOrigins: list(env.CORS_ORIGINS),
     frameOrigins: list(env.FRAME_ORIGINS),
+    trustProxy: env.TRUST_PROXY === '1',
     smsPerClientHour: Number(env.SMS_PER_CLIENT_HOUR) || 10,
     smsPerHour: Number(env.SMS_PER_HOUR) || 300,
   }

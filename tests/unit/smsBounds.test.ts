@@ -19,6 +19,20 @@ const tryToSend = (client: string, mobile: string, now: number) => {
 }
 
 describe('SMS bounds', () => {
+  it('counts a client behind the configured proxy by the address the proxy saw, never by what the client wrote', async () => {
+    const proxied = await startService({ smsPerClientHour: 1, smsPerHour: 100, trustProxy: true })
+    const send = (mobile: string, forwarded: string) => callApi(proxied, 'POST', 'login/getLoginSMSCode', { mobile }, { 'X-Forwarded-For': forwarded })
+    const answers = [
+      (await send('13900000301', '10.1.1.1')).msg,
+      // another client behind the proxy has its own bound
+      (await send('13900000302', '10.1.1.2')).msg,
+      // a client naming another address in front of the proxy's entry is still counted by the proxy's entry
+      (await send('13900000303', '10.9.9.9, 10.1.1.1')).msg,
+    ]
+    await proxied.close()
+    expect(answers).toEqual(['短信发送成功', '短信发送成功', '获取验证码次数过多，请一小时后再试'])
+  })
+
   it('refuses a client asking codes for many numbers, with a message, and sends nothing', async () => {
     const answers = []
     for (let i = 0; i < 5; i++) answers.push((await callApi(svc, 'POST', 'login/getLoginSMSCode', { mobile: `1390000010${i}` })).msg)
