@@ -7,9 +7,9 @@ import { picture } from '../lib/questionSeed'
 // set from the moment of seeding, so a fresh service has a lesson on air, a lesson in class and a mock
 // exam whose entry is open; they then move on by the clock like real ones.
 
-const MIN = 60_000
-const HOUR = 60 * MIN
-const DAY = 24 * HOUR
+export const MIN = 60_000
+export const HOUR = 60 * MIN
+export const DAY = 24 * HOUR
 
 /** A random code of the live-room service: nobody can guess a room's or a replay's address. */
 const code = () => randomBytes(12).toString('hex')
@@ -56,7 +56,7 @@ export const LIVE_ROOMS: { id: number; name: string; lessons: LiveLesson[] }[] =
   },
 ]
 
-interface ClassLesson {
+export interface ClassLesson {
   name: string
   at: number
   minutes: number
@@ -65,7 +65,8 @@ interface ClassLesson {
   exercises: number[]
 }
 
-export const CLASSES: {
+/** A face-to-face course with its one class; the id serves both. */
+export interface ClassDef {
   id: number
   name: string
   className: string
@@ -74,7 +75,9 @@ export const CLASSES: {
   avatar: string
   weekdays: string[]
   lessons: ClassLesson[]
-}[] = [
+}
+
+export const CLASSES: ClassDef[] = [
   {
     id: 851,
     name: '初级会计实务 面授精品班',
@@ -133,6 +136,27 @@ const MOCK_EXAMS = [
   { id: 4, name: '2025年冬季初级会计职称全真模拟', paper: 200107, signFrom: -20 * DAY, signTo: -10 * DAY, exam: -5 * DAY, minutes: 90 },
 ]
 
+/** Stores face-to-face courses with their classes, timetables (from `now`), notes and class exercises. */
+export function seedClasses(db: Db, classes: ClassDef[], now: number): void {
+  const at = (offset: number) => localTime(new Date(now + offset))
+  const course = db.prepare('INSERT INTO face_courses (id, name) VALUES (?, ?)')
+  const klass = db.prepare('INSERT INTO class_infos (id, face_course_id, class_name, classroom_name, teacher_name, avatar, weekdays) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const detail = db.prepare('INSERT INTO class_course_details (face_course_id, name) VALUES (?, ?)')
+  const schedule = db.prepare('INSERT INTO class_schedules (class_info_id, class_course_detail_id, sort, begin_time, end_time) VALUES (?, ?, ?, ?, ?)')
+  const classNote = db.prepare('INSERT INTO class_lesson_materials (class_course_detail_id, sort, name, file) VALUES (?, ?, ?, ?)')
+  const attach = db.prepare('UPDATE chapter_materials SET class_course_detail_id = ?, sort = ? WHERE id = ?')
+  for (const c of classes) {
+    course.run(c.id, c.name)
+    klass.run(c.id, c.id, c.className, c.classroom, c.teacher, c.avatar, JSON.stringify(c.weekdays))
+    c.lessons.forEach((l, i) => {
+      const detailId = Number(detail.run(c.id, l.name).lastInsertRowid)
+      schedule.run(c.id, detailId, i, at(l.at), at(l.at + l.minutes * MIN))
+      l.notes?.forEach((file, j) => classNote.run(detailId, j, `${l.name} 讲义.pdf`, file))
+      l.exercises.forEach((id, j) => attach.run(detailId, j, id))
+    })
+  }
+}
+
 export function seed(db: Db): void {
   const now = Date.now()
   const at = (offset: number) => localTime(new Date(now + offset))
@@ -150,22 +174,7 @@ export function seed(db: Db): void {
     })
   }
 
-  const course = db.prepare('INSERT INTO face_courses (id, name) VALUES (?, ?)')
-  const klass = db.prepare('INSERT INTO class_infos (id, face_course_id, class_name, classroom_name, teacher_name, avatar, weekdays) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const detail = db.prepare('INSERT INTO class_course_details (face_course_id, name) VALUES (?, ?)')
-  const schedule = db.prepare('INSERT INTO class_schedules (class_info_id, class_course_detail_id, sort, begin_time, end_time) VALUES (?, ?, ?, ?, ?)')
-  const classNote = db.prepare('INSERT INTO class_lesson_materials (class_course_detail_id, sort, name, file) VALUES (?, ?, ?, ?)')
-  const attach = db.prepare('UPDATE chapter_materials SET class_course_detail_id = ?, sort = ? WHERE id = ?')
-  for (const c of CLASSES) {
-    course.run(c.id, c.name)
-    klass.run(c.id, c.id, c.className, c.classroom, c.teacher, c.avatar, JSON.stringify(c.weekdays))
-    c.lessons.forEach((l, i) => {
-      const detailId = Number(detail.run(c.id, l.name).lastInsertRowid)
-      schedule.run(c.id, detailId, i, at(l.at), at(l.at + l.minutes * MIN))
-      l.notes?.forEach((file, j) => classNote.run(detailId, j, `${l.name} 讲义.pdf`, file))
-      l.exercises.forEach((id, j) => attach.run(detailId, j, id))
-    })
-  }
+  seedClasses(db, CLASSES, now)
 
   const goods = db.prepare(
     `INSERT INTO goods (id, name, summary, logo, sell_count, price, original_price, free, subject_id, subject_name, subject_course_name, detail, sort, goods_type, lesson, valid_days)

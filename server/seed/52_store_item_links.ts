@@ -1,0 +1,111 @@
+import type { Db } from '../lib/db'
+import { picture } from '../lib/questionSeed'
+import { BASIC_ECON_LAW_TREE, FIN_MGMT_TREE, LAW_TREE, MID_ACCT_TREE, MID_ECON_LAW_TREE, PHARMACY_TREE } from '../lib/questionSeedStore'
+import { seedBank, type Bank } from './20_questions'
+import { DAY, HOUR, MIN, seedClasses, type ClassDef } from './40_live_classes_exams'
+
+// The content behind the store's goods items that had none: the question banks of the courses its
+// "题库" items name, a face-to-face class for each "面授" item (linked by the item's `type_id`, so the
+// holders of the goods are the class's members), and the nodes of a practical-training item.
+
+const STORE_BANKS: Bank[] = [
+  { courseId: 1003, seed: 1003, tree: LAW_TREE },
+  { courseId: 1012, seed: 1012, tree: LAW_TREE },
+  { courseId: 2002, seed: 2002, tree: BASIC_ECON_LAW_TREE },
+  { courseId: 2011, seed: 2011, tree: MID_ACCT_TREE },
+  { courseId: 2012, seed: 2012, tree: FIN_MGMT_TREE },
+  { courseId: 2013, seed: 2013, tree: MID_ECON_LAW_TREE },
+  { courseId: 3002, seed: 3002, tree: PHARMACY_TREE },
+]
+
+/** The store's face-to-face classes, each with the goods whose "面授" item it is. */
+const STORE_CLASSES: { goodsId: number; klass: ClassDef }[] = [
+  {
+    goodsId: 700,
+    klass: {
+      id: 853,
+      name: '一建全科面授冲刺班（周末班）',
+      className: '一建全科 周末冲刺班（2603期）',
+      classroom: '总部校区 2 楼 201 教室',
+      teacher: '王建平',
+      avatar: picture('teacher-1.svg'),
+      weekdays: ['周六', '周日'],
+      lessons: [
+        { name: '第一讲 工程经济核心计算', at: -6 * DAY, minutes: 180, notes: ['econ-time-value.pdf'], exercises: [] },
+        { name: '第二讲 项目管理与进度控制', at: -10 * MIN, minutes: 180, exercises: [] },
+        { name: '第三讲 法规重点条文', at: 1 * DAY, minutes: 180, exercises: [] },
+        { name: '第四讲 实务案例串讲', at: 2 * DAY, minutes: 180, exercises: [] },
+      ],
+    },
+  },
+  {
+    goodsId: 702,
+    klass: {
+      id: 854,
+      name: '施工管理面授精品班（晚班）',
+      className: '二建施工管理 晚间精品班（2603期）',
+      classroom: '东城校区 4 楼 402 教室',
+      teacher: '王建平',
+      avatar: picture('teacher-1.svg'),
+      weekdays: ['周一', '周三', '周五'],
+      lessons: [
+        { name: '第一讲 施工组织与目标控制', at: -2 * DAY, minutes: 120, exercises: [] },
+        { name: '第二讲 施工成本管理', at: 2 * HOUR, minutes: 120, exercises: [] },
+        { name: '第三讲 施工进度与质量管理', at: 2 * DAY + 2 * HOUR, minutes: 120, exercises: [] },
+      ],
+    },
+  },
+  {
+    goodsId: 706,
+    klass: {
+      id: 855,
+      name: '考前三天串讲面授班',
+      className: '初级会计 考前三天串讲班（2605期）',
+      classroom: '总部校区 3 楼 305 教室',
+      teacher: '李晓梅',
+      avatar: picture('teacher-2.svg'),
+      weekdays: ['周五', '周六', '周日'],
+      lessons: [
+        { name: '第一天 初级会计实务串讲', at: -DAY, minutes: 240, notes: ['acct-elements.pdf'], exercises: [] },
+        { name: '第二天 经济法基础串讲', at: -30 * MIN, minutes: 240, exercises: [] },
+        { name: '第三天 模拟冲刺与答疑', at: DAY, minutes: 240, exercises: [] },
+      ],
+    },
+  },
+  {
+    goodsId: 709,
+    klass: {
+      id: 856,
+      name: '三科面授集训营',
+      className: '中级会计 三科封闭集训营（2606期）',
+      classroom: '西城培训中心 1 号楼 101 教室',
+      teacher: '李晓梅',
+      avatar: '',
+      weekdays: ['周一', '周二', '周三', '周四', '周五', '周六', '周日'],
+      lessons: [
+        { name: '第一阶段 中级会计实务', at: -3 * DAY, minutes: 360, exercises: [] },
+        { name: '第二阶段 财务管理', at: -HOUR, minutes: 360, exercises: [] },
+        { name: '第三阶段 经济法', at: 3 * DAY, minutes: 360, exercises: [] },
+      ],
+    },
+  },
+]
+
+/** Nodes of the practical-training item of package 603, shown in its goods detail. */
+const PACKAGE_TRAINING = { goodsId: 603, nodes: ['原始凭证审核', '记账凭证填制', '账簿登记与对账', '财务报表编制'] }
+
+export function seed(db: Db): void {
+  for (const bank of STORE_BANKS) seedBank(db, bank)
+
+  seedClasses(
+    db,
+    STORE_CLASSES.map((c) => c.klass),
+    Date.now(),
+  )
+  const link = db.prepare("UPDATE goods_items SET type_id = ?, teacher_name = ?, lesson_count = ? WHERE goods_id = ? AND type = '面授' AND name = ?")
+  for (const { goodsId, klass } of STORE_CLASSES) link.run(klass.id, klass.teacher, klass.lessons.length, goodsId, klass.name)
+
+  const item = db.prepare("SELECT id FROM goods_items WHERE goods_id = ? AND type = '实训'").get(PACKAGE_TRAINING.goodsId) as { id: number }
+  const node = db.prepare('INSERT INTO goods_item_operations (goods_item_id, sort, nodename) VALUES (?, ?, ?)')
+  PACKAGE_TRAINING.nodes.forEach((name, i) => node.run(item.id, i, name))
+}
