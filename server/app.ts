@@ -70,7 +70,7 @@ const originOf = (address: string) => {
 
 /** The settings the served client reads at start, all pointing at this service. */
 function clientSettings(base: string, config: ServerConfig) {
-  return {
+  const defaults = {
     baseURL: `${base}/api/`,
     agentId: config.agentId,
     agentAppId: config.agentAppId,
@@ -83,12 +83,15 @@ function clientSettings(base: string, config: ServerConfig) {
     customerServiceUrl: `${base}/site/customerService`,
     payBaseURL: `${base}/pay/`,
   }
+  // outside services an installation names instead of the ones this process hosts
+  return { ...defaults, ...config.outsideServices }
 }
 
 /** Scripts only from the app's origin; frames only from the app and the origins the settings name. */
 function contentSecurityPolicy(base: string, config: ServerConfig): string {
   const own = ["'self'", originOf(base)].filter(Boolean)
-  const framed = [...new Set([...own, ...config.frameOrigins.map(originOf).filter(Boolean)])].join(' ')
+  const named = [...Object.values(config.outsideServices), ...config.frameOrigins].map(originOf).filter(Boolean)
+  const framed = [...new Set([...own, ...named])].join(' ')
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -25,6 +25,8 @@ export interface ServerConfig {
   publicURL: string
   /** origins whose pages may call the API; empty: only the served client's own */
   corsOrigins: string[]
+  /** addresses of outside services that replace the ones this process hosts, as the client's settings name them */
+  outsideServices: Partial<Record<OutsideService, string>>
   /** origins the app may show in frames, and load media and data from, besides its own (outside help, live, video or payment services) */
   frameOrigins: string[]
   /** behind one reverse proxy: a client's address is the last one of X-Forwarded-For, which that proxy adds */
@@ -34,6 +36,18 @@ export interface ServerConfig {
   /** SMS codes the whole service sends in an hour */
   smsPerHour: number
 }
+
+/** The client's settings an installation may point at outside services, with their variables. */
+export const OUTSIDE_SERVICES = {
+  liveBaseURL: 'LIVE_BASE_URL',
+  docPreviewURL: 'DOC_PREVIEW_URL',
+  vodBaseURL: 'VOD_BASE_URL',
+  helpURL: 'HELP_URL',
+  aboutURL: 'ABOUT_URL',
+  customerServiceUrl: 'CUSTOMER_SERVICE_URL',
+  payBaseURL: 'PAY_BASE_URL',
+} as const
+export type OutsideService = keyof typeof OUTSIDE_SERVICES
 
 const list = (text: string | undefined) =>
   (text ?? '')
@@ -57,6 +71,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     paySandboxKey: env.PAY_SANDBOX_KEY || '',
     publicURL: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     corsOrigins: list(env.CORS_ORIGINS),
+    outsideServices: Object.fromEntries(
+      Object.entries(OUTSIDE_SERVICES)
+        .map(([key, variable]) => [key, env[variable] ?? ''])
+        .filter(([, value]) => value !== ''),
+    ),
     frameOrigins: list(env.FRAME_ORIGINS),
     trustProxy: env.TRUST_PROXY === '1',
     smsPerClientHour: Number(env.SMS_PER_CLIENT_HOUR) || 10,

@@ -8,7 +8,12 @@ let svc: RunningService
 let configured: RunningService
 beforeAll(async () => {
   svc = await startService()
-  configured = await startService({ publicURL: 'https://exam.example.com', corsOrigins: ['https://m.example.com'], frameOrigins: ['https://help.example.org/center'] })
+  configured = await startService({
+    publicURL: 'https://exam.example.com',
+    corsOrigins: ['https://m.example.com'],
+    outsideServices: { helpURL: 'https://help.example.org/center/app' },
+    frameOrigins: ['https://pay.example.org'],
+  })
 })
 afterAll(async () => {
   await svc.close()
@@ -64,7 +69,7 @@ describe('security headers', () => {
 
   it('frame only the origins the settings name', async () => {
     const csp = (await fetch(`${configured.origin}/app-config.json`)).headers.get('content-security-policy') ?? ''
-    expect(csp).toMatch(/frame-src 'self' https:\/\/exam\.example\.com https:\/\/help\.example\.org(;|$)/)
+    expect(csp).toMatch(/frame-src 'self' https:\/\/exam\.example\.com https:\/\/help\.example\.org https:\/\/pay\.example\.org(;|$)/)
   })
 })
 
@@ -89,7 +94,9 @@ describe('settings of the served client', () => {
     expect(cfg).toMatchObject({
       baseURL: 'https://exam.example.com/api/',
       liveBaseURL: 'https://exam.example.com/live/',
-      helpURL: 'https://exam.example.com/site/appHelp',
+      aboutURL: 'https://exam.example.com/site/appAboutUs',
+      // an outside help centre named by its setting
+      helpURL: 'https://help.example.org/center/app',
     })
   })
 })
