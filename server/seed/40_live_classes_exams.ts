@@ -109,50 +109,6 @@ export const CLASSES: ClassDef[] = [
     weekdays: ['周二', '周四'],
     lessons: [{ name: '第一讲 资金时间价值', at: -DAY, minutes: 120, notes: ['econ-time-value.pdf'], exercises: [3] }],
   },
-  // the classes of the store's goods (ids 700-799) that hold a face-to-face item
-  {
-    id: 853,
-    name: '一建全科面授冲刺班（周末班）',
-    className: '一建全科冲刺 周末班（2601期）',
-    classroom: '东城校区 3 楼 305 教室',
-    teacher: '王建平',
-    avatar: picture('teacher-1.svg'),
-    weekdays: ['周六', '周日'],
-    lessons: [
-      { name: '第一讲 工程经济重难点串讲', at: 2 * DAY, minutes: 180, exercises: [] },
-      { name: '第二讲 项目管理与法规串讲', at: 3 * DAY, minutes: 180, exercises: [] },
-    ],
-  },
-  {
-    id: 854,
-    name: '施工管理面授精品班（晚班）',
-    className: '施工管理 晚班（2601期）',
-    classroom: '西城校区 2 楼 201 教室',
-    teacher: '王建平',
-    avatar: picture('teacher-1.svg'),
-    weekdays: ['周一', '周三'],
-    lessons: [{ name: '第一讲 施工组织与进度控制', at: DAY, minutes: 120, exercises: [] }],
-  },
-  {
-    id: 855,
-    name: '考前三天串讲面授班',
-    className: '初级会计 考前串讲班（2601期）',
-    classroom: '总部校区 3 楼 303 教室',
-    teacher: '李晓梅',
-    avatar: picture('teacher-2.svg'),
-    weekdays: ['周五', '周六', '周日'],
-    lessons: [{ name: '第一讲 初级会计实务串讲', at: 4 * DAY, minutes: 180, exercises: [] }],
-  },
-  {
-    id: 856,
-    name: '三科面授集训营',
-    className: '中级会计 三科集训营（2601期）',
-    classroom: '总部校区 5 楼 501 教室',
-    teacher: '李晓梅',
-    avatar: picture('teacher-2.svg'),
-    weekdays: ['周一', '周三', '周五'],
-    lessons: [{ name: '第一讲 中级会计实务', at: 5 * DAY, minutes: 240, exercises: [] }],
-  },
 ]
 
 /** Goods 800-899: the live rooms and classes for sale. */

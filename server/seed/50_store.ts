@@ -14,8 +14,7 @@ export const SUBJECT_TYPES = [
 
 type ItemSeed =
   | { type: '题库'; name: string; courseId: number }
-  | { type: '面授'; name: string; classId: number }
-  | { type: '录播' | '直播'; name: string }
+  | { type: '面授' | '录播' | '直播'; name: string }
   | { type: '实训'; name: string; nodes: string[] }
 
 interface GoodsSeed {
@@ -55,7 +54,7 @@ export const STORE_GOODS: GoodsSeed[] = [
     items: [
       { type: '题库', name: '建设工程项目管理 章节练习', courseId: 1002 },
       { type: '题库', name: '建设工程法规及相关知识 章节练习', courseId: 1003 },
-      { type: '面授', name: '一建全科面授冲刺班（周末班）', classId: 853 },
+      { type: '面授', name: '一建全科面授冲刺班（周末班）' },
       { type: '实训', name: '建筑工程实务案例实训', nodes: ['施工进度网络图绘制', '索赔案例分析', '质量事故处理'] },
     ],
   },
@@ -86,7 +85,7 @@ export const STORE_GOODS: GoodsSeed[] = [
     originalPrice: 1580,
     sellCount: 412,
     teachers: [T1],
-    items: [{ type: '面授', name: '施工管理面授精品班（晚班）', classId: 854 }],
+    items: [{ type: '面授', name: '施工管理面授精品班（晚班）' }],
   },
   {
     id: 703,
@@ -147,7 +146,7 @@ export const STORE_GOODS: GoodsSeed[] = [
     items: [
       { type: '题库', name: '初级会计实务 章节练习', courseId: 2001 },
       { type: '题库', name: '经济法基础 章节练习', courseId: 2002 },
-      { type: '面授', name: '考前三天串讲面授班', classId: 855 },
+      { type: '面授', name: '考前三天串讲面授班' },
     ],
   },
   {
@@ -192,7 +191,7 @@ export const STORE_GOODS: GoodsSeed[] = [
     sellCount: 187,
     teachers: [T2, T1],
     items: [
-      { type: '面授', name: '三科面授集训营', classId: 856 },
+      { type: '面授', name: '三科面授集训营' },
       { type: '题库', name: '中级会计实务 章节练习', courseId: 2011 },
       { type: '题库', name: '经济法 章节练习', courseId: 2013 },
     ],
@@ -275,7 +274,7 @@ export function seed(db: Db): void {
     )
     goods.run({ ...g, logo: goodsPicture(g), free: g.free ? 1 : 0, detail, sort: 10 + i })
     g.items.forEach((it, si) => {
-      const itemId = Number(item.run(g.id, si, it.type, it.name, it.type === '题库' ? it.courseId : it.type === '面授' ? it.classId : null).lastInsertRowid)
+      const itemId = Number(item.run(g.id, si, it.type, it.name, it.type === '题库' ? it.courseId : null).lastInsertRowid)
       if (it.type === '实训') it.nodes.forEach((n, ni) => node.run(itemId, ni, n))
     })
     g.teachers?.forEach(([pic, name, remark, text], ti) => teacher.run(g.id, ti, picture(pic), name, remark, text))
