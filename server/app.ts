@@ -1,7 +1,7 @@
 // The reference service: the API under /api/, uploads under /uploads/, and the built client.
 import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import type { IncomingMessage, Server } from 'node:http'
+import type { Server } from 'node:http'
 import type { Http2SecureServer, Http2Server } from 'node:http2'
 import { relative } from 'node:path'
 import { Hono, type Context } from 'hono'
@@ -12,6 +12,7 @@ import { BodyTooLarge, readBounded, sizeText } from './lib/body'
 import { migrate, openDb, seed, type Db } from './lib/db'
 import { BAD_INPUT, FORBIDDEN, Refusal, SERVER_ERROR, type Answer } from './lib/envelope'
 import { Fields, type Params } from './lib/params'
+import { incomingOf, publicBase } from './lib/publicAddress'
 import { DEFAULT_VOD_APP_ID } from './lib/vodMedia'
 import { tooLarge } from './routes/00_common'
 import { needSignIn, Router, type Req, type Route, type RouteModule, type SiteModule, type UploadPart } from './lib/router'
@@ -42,22 +43,6 @@ async function loadRoutes(router: Router, deps: { db: Db; config: ServerConfig }
     if (mod.mount) sites.push(mod.mount)
   }
   return sites
-}
-
-const incomingOf = (c: Context) => (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
-
-/**
- * Where clients reach the service: the configured public address, else the address this request
- * arrived at. Never the request's Host header, which the sender chooses.
- */
-function publicBase(c: Context, config: ServerConfig): string {
-  if (config.publicURL) return config.publicURL
-  const socket = incomingOf(c)?.socket
-  if (socket?.localAddress && socket.localPort) {
-    const address = socket.localAddress.replace(/^::ffff:/, '')
-    return `http://${address.includes(':') ? `[${address}]` : address}:${socket.localPort}`
-  }
-  return new URL(c.req.url).origin
 }
 
 const originOf = (address: string) => {

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module'
 import type { Context, Hono } from 'hono'
 import { INIT_SEGMENT, LIVE_MEDIA_DIR, SEGMENT_COUNT, SEGMENT_SECONDS, segmentName } from '../lib/liveMedia'
 import { liveState, parseLocal } from '../lib/learning'
+import { publicBase } from '../lib/publicAddress'
 import type { Deps } from '../lib/router'
 import { escapeHtml, htmlPage } from '../lib/htmlPage'
 
@@ -67,7 +68,7 @@ video{width:100%;aspect-ratio:16/9;background:#000;display:block}
 
 const CORS = { 'Access-Control-Allow-Origin': '*' }
 
-export function mountLiveRoomService(app: Hono, { db }: Deps): void {
+export function mountLiveRoomService(app: Hono, { db, config }: Deps): void {
   const require = createRequire(import.meta.url)
   const hlsFile = require.resolve('hls.js/dist/hls.light.min.js')
   const playerFile = new URL('./player.js', import.meta.url)
@@ -75,7 +76,8 @@ export function mountLiveRoomService(app: Hono, { db }: Deps): void {
   const lessonByRoom = (rid: string) => db.prepare('SELECT id, name, zshd_room_id, begin_time, end_time FROM live_lessons WHERE zshd_room_id = ?').get(rid) as LessonRow | undefined
   const replayByCode = (code: string) =>
     db.prepare('SELECT r.id, r.subject, r.code, r.segments, l.name AS lesson_name FROM live_replays r JOIN live_lessons l ON l.id = r.live_lesson_id WHERE r.code = ?').get(code) as ReplayRow | undefined
-  const origin = (c: Context) => new URL(c.req.url).origin
+  // the rooms' addresses: the service's public address, never the request's Host
+  const origin = (c: Context) => publicBase(c, config)
   const answer = (c: Context, body: object) => c.json(body, 200, CORS)
 
   app.get('/live/zshd/room_info', (c) => {

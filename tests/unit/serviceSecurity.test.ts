@@ -74,16 +74,25 @@ describe('security headers', () => {
 })
 
 describe('settings of the served client', () => {
-  it('come from the listening address, not from the Host header', async () => {
-    // fetch() would not send a Host of our choosing
-    const text = await new Promise<string>((resolve, reject) => {
+  // fetch() would not send a Host of our choosing
+  const withHost = (path: string, host: string) =>
+    new Promise<string>((resolve, reject) => {
       const url = new URL(svc.origin)
-      get({ host: url.hostname, port: url.port, path: '/app-config.json', headers: { Host: 'evil.example.net' } }, (res) => {
+      get({ host: url.hostname, port: url.port, path, headers: { Host: host } }, (res) => {
         let body = ''
         res.on('data', (d: Buffer) => (body += d.toString()))
         res.on('end', () => resolve(body))
       }).on('error', reject)
     })
+
+  it('and the live rooms the service hands out come from the listening address, not from the Host header', async () => {
+    const room = (svc.service.db.prepare('SELECT zshd_room_id AS rid FROM live_lessons LIMIT 1').get() as { rid: string }).rid
+    const info = JSON.parse(await withHost(`/live/zshd/room_info?rid=${room}`, 'evil.example.net')) as { data: { live_url: string } }
+    expect(info.data.live_url).toBe(`${svc.origin}/live/room/${room}`)
+  })
+
+  it('come from the listening address, not from the Host header', async () => {
+    const text = await withHost('/app-config.json', 'evil.example.net')
     const cfg = JSON.parse(text) as Record<string, string>
     expect(cfg.baseURL).toBe(`${svc.origin}/api/`)
     expect(Object.values(cfg).join(' ')).not.toContain('evil')
