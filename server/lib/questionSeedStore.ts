@@ -188,6 +188,14 @@ export const MID_ACCT_TREE: TopDef[] = [
               hard: 2,
               page: 'P18',
             }),
+            single(r, {
+              title: `乙公司期末存货成本为 ${net + 50} 万元，可变现净值为 ${net} 万元，此前未计提存货跌价准备。本期应计提的存货跌价准备为${B}万元。`,
+              right: '50',
+              wrongs: ['0', String(net), String(net + 50)],
+              analysis: `<p>成本高于可变现净值，按差额计提：${net + 50} − ${net} = <strong>50</strong>（万元）。</p>`,
+              hard: 2,
+              page: 'P20',
+            }),
             judge({
               title: '资产负债表日，存货应当按照成本与可变现净值孰低计量。',
               right: true,
@@ -226,6 +234,14 @@ export const MID_ACCT_TREE: TopDef[] = [
               hard: 2,
               page: 'P42',
             }),
+            single(r, {
+              title: `某设备原价 ${value} 万元，预计使用 ${years} 年，采用双倍余额递减法计提折旧，第一年的折旧额为${B}万元。`,
+              right: fx((value * 2) / years),
+              wrongs: [fx(yearly), fx(value / 2), fx((value * 2) / (years + 1))],
+              analysis: `<p>年折旧率 = 2 ÷ ${years}，第一年折旧额 = ${value} × 2 ÷ ${years} = <strong>${fx((value * 2) / years)}</strong>（万元）。</p>`,
+              hard: 3,
+              page: 'P43',
+            }),
             judge({
               title: '当月增加的固定资产当月计提折旧。',
               right: false,
@@ -262,6 +278,14 @@ export const FIN_MGMT_TREE: TopDef[] = [
               hard: 2,
               page: 'P25',
             }),
+            single(r, {
+              title: `若希望 ${n} 年后取得 ${p} 万元，年利率 ${i}%，按年复利计息，现在应存入${B}万元。`,
+              right: fx(p / (1 + i / 100) ** n),
+              wrongs: [fx(p / (1 + (i / 100) * n)), fx(p * (1 - i / 100)), fx(p / (1 + i / 100))],
+              analysis: `<p>P = F ÷ (1 + i)<sup>n</sup> = ${p} ÷ (1 + ${i}%)<sup>${n}</sup> = <strong>${fx(p / (1 + i / 100) ** n)}</strong>（万元）。</p>`,
+              hard: 2,
+              page: 'P26',
+            }),
             judge({
               title: '在利率和计息期相同的条件下，复利现值系数与复利终值系数互为倒数。',
               right: true,
@@ -275,8 +299,20 @@ export const FIN_MGMT_TREE: TopDef[] = [
       {
         name: '第二节 风险与收益',
         kps: [{ name: '风险的衡量', rate: 4 }],
-        make: (r) =>
-          atPoint('风险的衡量', [
+        make: (r) => {
+          const good = r.int(15, 30)
+          const bad = r.int(-10, 5)
+          const chance = r.pick([40, 50, 60])
+          const expected = (good * chance + bad * (100 - chance)) / 100
+          return atPoint('风险的衡量', [
+            single(r, {
+              title: `某项目在经济繁荣时收益率为 ${good}%，概率 ${chance}%；经济衰退时收益率为 ${bad}%，概率 ${100 - chance}%。该项目的期望收益率为${B}。`,
+              right: `${fx(expected)}%`,
+              wrongs: [`${fx((good + bad) / 2)}%`, `${fx(good)}%`, `${fx(expected + 2)}%`],
+              analysis: `<p>期望收益率 = ${good}% × ${chance}% + (${bad}%) × ${100 - chance}% = <strong>${fx(expected)}%</strong>。</p>`,
+              hard: 2,
+              page: 'P37',
+            }),
             single(r, {
               title: `期望值不同的两个投资方案，比较其风险大小应采用的指标是${B}。`,
               right: '标准差率',
@@ -297,7 +333,8 @@ export const FIN_MGMT_TREE: TopDef[] = [
               hard: 2,
               page: 'P41',
             }),
-          ]),
+          ])
+        },
       },
     ],
   },

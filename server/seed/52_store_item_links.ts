@@ -1,7 +1,8 @@
 import type { Db } from '../lib/db'
 import { picture } from '../lib/questionSeed'
 import { BASIC_ECON_LAW_TREE, FIN_MGMT_TREE, LAW_TREE, MID_ACCT_TREE, MID_ECON_LAW_TREE, PHARMACY_TREE } from '../lib/questionSeedStore'
-import { seedBank, type Bank } from './20_questions'
+import { BANKS, seedBank, type Bank } from './20_questions'
+import { seedClassExercises, type ClassExerciseDef } from './24_class_exercises'
 import { DAY, HOUR, MIN, seedClasses, type ClassDef } from './40_live_classes_exams'
 
 // The content behind the store's goods items that had none: the question banks of the courses its
@@ -18,6 +19,16 @@ const STORE_BANKS: Bank[] = [
   { courseId: 3002, seed: 3002, tree: PHARMACY_TREE },
 ]
 
+/** Class exercises of the store's classes, drawn from the banks of their lessons' courses. */
+const STORE_CLASS_EXERCISES: ClassExerciseDef[] = [
+  { id: 521, name: '第一讲 工程经济核心计算 课堂练习', type: 1, chapters: [100111, 100112], count: 5 },
+  { id: 522, name: '第二讲 项目管理与进度控制 课堂练习', type: 1, chapters: [100221, 100222], count: 3 },
+  { id: 523, name: '第一讲 施工进度计划与网络计划 课堂练习', type: 2, chapters: [100221, 100222], count: 4 },
+  { id: 524, name: '第一天 初级会计实务串讲 课堂练习', type: 1, chapters: [200121, 200122, 200123], count: 6 },
+  { id: 525, name: '第一阶段 中级会计实务 课堂练习', type: 1, chapters: [201111, 201112], count: 4 },
+  { id: 526, name: '第二阶段 财务管理 课堂练习', type: 1, chapters: [201211, 201212], count: 3 },
+]
+
 /** The store's face-to-face classes, each with the goods whose "面授" item it is. */
 const STORE_CLASSES: { goodsId: number; klass: ClassDef }[] = [
   {
@@ -31,8 +42,8 @@ const STORE_CLASSES: { goodsId: number; klass: ClassDef }[] = [
       avatar: picture('teacher-1.svg'),
       weekdays: ['周六', '周日'],
       lessons: [
-        { name: '第一讲 工程经济核心计算', at: -6 * DAY, minutes: 180, notes: ['econ-time-value.pdf'], exercises: [] },
-        { name: '第二讲 项目管理与进度控制', at: -10 * MIN, minutes: 180, exercises: [] },
+        { name: '第一讲 工程经济核心计算', at: -6 * DAY, minutes: 180, notes: ['econ-time-value.pdf'], exercises: [521] },
+        { name: '第二讲 项目管理与进度控制', at: -10 * MIN, minutes: 180, exercises: [522] },
         { name: '第三讲 法规重点条文', at: 1 * DAY, minutes: 180, exercises: [] },
         { name: '第四讲 实务案例串讲', at: 2 * DAY, minutes: 180, exercises: [] },
       ],
@@ -49,9 +60,9 @@ const STORE_CLASSES: { goodsId: number; klass: ClassDef }[] = [
       avatar: picture('teacher-1.svg'),
       weekdays: ['周一', '周三', '周五'],
       lessons: [
-        { name: '第一讲 施工组织与目标控制', at: -2 * DAY, minutes: 120, exercises: [] },
+        { name: '第一讲 施工进度计划与网络计划', at: -2 * DAY, minutes: 120, exercises: [523] },
         { name: '第二讲 施工成本管理', at: 2 * HOUR, minutes: 120, exercises: [] },
-        { name: '第三讲 施工进度与质量管理', at: 2 * DAY + 2 * HOUR, minutes: 120, exercises: [] },
+        { name: '第三讲 施工质量与安全管理', at: 2 * DAY + 2 * HOUR, minutes: 120, exercises: [] },
       ],
     },
   },
@@ -66,7 +77,7 @@ const STORE_CLASSES: { goodsId: number; klass: ClassDef }[] = [
       avatar: picture('teacher-2.svg'),
       weekdays: ['周五', '周六', '周日'],
       lessons: [
-        { name: '第一天 初级会计实务串讲', at: -DAY, minutes: 240, notes: ['acct-elements.pdf'], exercises: [] },
+        { name: '第一天 初级会计实务串讲', at: -DAY, minutes: 240, notes: ['acct-elements.pdf'], exercises: [524] },
         { name: '第二天 经济法基础串讲', at: -30 * MIN, minutes: 240, exercises: [] },
         { name: '第三天 模拟冲刺与答疑', at: DAY, minutes: 240, exercises: [] },
       ],
@@ -83,8 +94,8 @@ const STORE_CLASSES: { goodsId: number; klass: ClassDef }[] = [
       avatar: '',
       weekdays: ['周一', '周二', '周三', '周四', '周五', '周六', '周日'],
       lessons: [
-        { name: '第一阶段 中级会计实务', at: -3 * DAY, minutes: 360, exercises: [] },
-        { name: '第二阶段 财务管理', at: -HOUR, minutes: 360, exercises: [] },
+        { name: '第一阶段 中级会计实务', at: -3 * DAY, minutes: 360, exercises: [525] },
+        { name: '第二阶段 财务管理', at: -HOUR, minutes: 360, exercises: [526] },
         { name: '第三阶段 经济法', at: 3 * DAY, minutes: 360, exercises: [] },
       ],
     },
@@ -96,6 +107,7 @@ const PACKAGE_TRAINING = { goodsId: 603, nodes: ['原始凭证审核', '记账�
 
 export function seed(db: Db): void {
   for (const bank of STORE_BANKS) seedBank(db, bank)
+  seedClassExercises(db, STORE_CLASS_EXERCISES, [...BANKS, ...STORE_BANKS])
 
   seedClasses(
     db,

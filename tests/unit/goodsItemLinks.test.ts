@@ -67,10 +67,24 @@ const WALKS: Record<string, (item: CourseItem, h: Headers, goodsId: number) => P
     )
     expect(klass.className).not.toBe('')
     expect(klass.classCourseDetailList.length).toBeGreaterThan(0)
-    // the lesson window: attendance, then its notes
-    const lesson = klass.classCourseDetailList[0]
-    data(await post('signInLog/apiAddSignInLog', { classCourseDetailId: lesson.classCourseDetailId, classInfoId: klass.classInfoId, scheduleInfoId: lesson.id }, h))
-    data(await get('classCourseDetail/chapterMaterialsList', { id: lesson.classCourseDetailId, chapterMaterialsType: 1, classInfoId: klass.classInfoId }, h))
+    // each lesson window: attendance, its notes, and once the lesson has begun its class exercises
+    let exercises = 0
+    for (const lesson of klass.classCourseDetailList) {
+      const lessonOf = { id: lesson.classCourseDetailId, classInfoId: klass.classInfoId }
+      const signIn = data<{ classExercise: number }>(
+        await post('signInLog/apiAddSignInLog', { classCourseDetailId: lesson.classCourseDetailId, classInfoId: klass.classInfoId, scheduleInfoId: lesson.id }, h),
+      )
+      data(await get('classCourseDetail/chapterMaterialsList', { ...lessonOf, chapterMaterialsType: 1 }, h))
+      if (signIn.classExercise !== 1) continue
+      const entries = data<{ id: number; questionCount: number }[]>(await get('classCourseDetail/apiChapterMaterialsList', { ...lessonOf, chapterMaterialsType: 2 }, h))
+      for (const entry of entries) {
+        expect(entry.questionCount).toBeGreaterThan(0)
+        const exercise = data<{ resultList: unknown[] }>(await get('classCourseDetail/apiGetChapterMaterialsById', { chapterMaterialsId: entry.id }, h))
+        expect(exercise.resultList).toHaveLength(entry.questionCount)
+      }
+      exercises += entries.length
+    }
+    expect(exercises, `class exercises of ${klass.className}`).toBeGreaterThan(0)
   },
   // the tap sends the buyer to a computer; what the phone shows of it is the goods detail's node list
   async 实训(item, h, goodsId) {
