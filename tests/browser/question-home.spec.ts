@@ -112,8 +112,9 @@ test('the settings icon opens the practice settings; the background and the swit
 
   const settings = win(page, 'questionSetting')
   await expect(settings.locator('.app-header')).toContainText('偏好设置')
-  const rows = settings.getByRole('radio')
-  await expect(rows).toHaveCount(3)
+  const rows = settings.getByRole('radiogroup', { name: '答题页背景' }).getByRole('radio')
+  // the three colours, and the night background beside them
+  await expect(rows).toHaveCount(4)
   await expect(rows.first()).toHaveAttribute('aria-checked', 'true')
   await rows.nth(1).tap()
   await expect(rows.nth(1)).toHaveAttribute('aria-checked', 'true')

@@ -165,6 +165,13 @@ describe('opening', () => {
     expect((await openExercise({ prefs, type: 'exam', exerciseType: 'wrong' })).vm.state.autoShowAnalysis).toBe(1)
     expect((await openExercise()).vm.state).toMatchObject({ exerciseBg: '#ffffff', autoShowAnalysis: -1 })
   })
+
+  it('reads the text size and the night background of practice settings', async () => {
+    const night = (await openExercise({ prefs: { exerciseBg: '#1c1f24', exerciseFontSize: 'xlarge' } })).vm
+    expect([night.night, night.textZoom]).toEqual([true, 1.4])
+    const plain = (await openExercise({ prefs: { exerciseBg: '#eeeae2' } })).vm
+    expect([plain.night, plain.textZoom]).toEqual([false, 1])
+  })
 })
 
 describe('answering', () => {

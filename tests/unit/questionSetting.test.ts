@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHeadlessHost } from '../../src/engine/headless/host'
 import type { setup } from '../../src/pages/question/questionSetting'
+import { NIGHT_BG } from '../../src/script/question/readingPrefs'
 
 type Settings = ReturnType<typeof setup>
 
@@ -16,8 +17,19 @@ function open(prefs: Record<string, string> = {}) {
 describe('practice settings', () => {
   it('with nothing stored the switch is off and white is ticked', () => {
     const { vm } = open()
-    expect(vm.state).toEqual({ autoShowAnalysis: -1, exerciseBg: '#ffffff' })
-    expect(vm.backgrounds.map((b) => b.colour)).toEqual(['#ffffff', '#f0faef', '#eeeae2'])
+    expect(vm.state).toEqual({ autoShowAnalysis: -1, exerciseBg: '#ffffff', textSize: 'standard' })
+    // the three specified colours in their order, then the night background beside them
+    expect(vm.backgrounds.map((b) => b.colour)).toEqual(['#ffffff', '#f0faef', '#eeeae2', NIGHT_BG])
+  })
+
+  it('keeps the text size and the night background for the runs opened afterwards', () => {
+    const { vm, host } = open({ exerciseFontSize: 'huge' })
+    expect(vm.state.textSize).toBe('standard')
+    expect(vm.textSizes.map((t) => t.label)).toEqual(['小', '标准', '大', '特大'])
+    vm.chooseTextSize('xlarge')
+    vm.chooseBg(NIGHT_BG)
+    expect([host.engine.prefs.get('exerciseFontSize'), host.engine.prefs.get('exerciseBg')]).toEqual(['xlarge', NIGHT_BG])
+    expect(open({ exerciseFontSize: 'small' }).vm.state.textSize).toBe('small')
   })
 
   it.each([

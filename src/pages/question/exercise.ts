@@ -7,6 +7,7 @@ import { countAnswered, isPresent, isRight, submittedForm, tapAnswer, unescapeQu
 import type { AnswerLogEntry, CardGroup, HeldAnswer, Id, Question } from '../../script/question/records'
 import { sameId } from '../../script/question/records'
 import { pendingHandIns, sendHandIn, WAITING_TEXT, type SubmitExerciseParams } from '../../script/question/handIn'
+import { NIGHT_BG, textSizeOf, zoomOf } from '../../script/question/readingPrefs'
 import { runJournal, secondsLeft } from '../../script/question/runJournal'
 import { newSubmitKey } from '../../script/submitKey'
 import { utils } from '../../script/utils'
@@ -63,6 +64,7 @@ export function setup(ctx: PageContext) {
   const timeKey = `${type}_time_${typeId}`
   const pageName = (TYPE_WORD[type] ?? '') + (MODE_WORD[exerciseType] ?? '') + '做题页'
   const bg = ctx.prefs.get('exerciseBg')
+  const textSize = textSizeOf(ctx)
 
   const state = reactive({
     exerciseBg: bg ? bg : '#ffffff',
@@ -541,6 +543,9 @@ export function setup(ctx: PageContext) {
     state,
     /** the footer shows the paper countdown rather than the elapsed time */
     paper,
+    /** how the questions read: light text on the night background, at the text size chosen */
+    night: state.exerciseBg === NIGHT_BG,
+    textZoom: zoomOf(textSize),
     review,
     bindPager: slides.bindPager,
     onSlideChange: (index: number) => {

@@ -1,12 +1,15 @@
 // The two practice preferences the exercise page reads when a run opens.
 import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
+import { NIGHT_BG, TEXT_SIZE_PREF, TEXT_SIZES, textSizeOf, type TextSize } from '../../script/question/readingPrefs'
 import { goBack } from '../../script/utils'
 
 export const BACKGROUNDS = [
   { colour: '#ffffff', label: '白色' },
   { colour: '#f0faef', label: '护眼绿' },
   { colour: '#eeeae2', label: '羊皮纸' },
+  // beside the three colours: for reading in the dark
+  { colour: NIGHT_BG, label: '夜间' },
 ] as const
 
 export const DEFAULT_BG = '#ffffff'
@@ -15,6 +18,7 @@ export function setup(ctx: PageContext) {
   const state = reactive({
     autoShowAnalysis: (ctx.prefs.get('autoShowAnalysis') === '1' ? 1 : -1) as 1 | -1,
     exerciseBg: ctx.prefs.get('exerciseBg') ?? DEFAULT_BG,
+    textSize: textSizeOf(ctx),
   })
 
   /** The switch and the preference follow every change, however many. */
@@ -28,8 +32,13 @@ export function setup(ctx: PageContext) {
     ctx.prefs.set('exerciseBg', colour)
   }
 
+  const chooseTextSize = (size: TextSize) => {
+    state.textSize = size
+    ctx.prefs.set(TEXT_SIZE_PREF, size)
+  }
+
   const back = () => goBack(ctx)
   ctx.on('keyback', back)
 
-  return { state, backgrounds: BACKGROUNDS, setAutoShowAnalysis, chooseBg, back }
+  return { state, backgrounds: BACKGROUNDS, textSizes: TEXT_SIZES, nightBg: NIGHT_BG, setAutoShowAnalysis, chooseBg, chooseTextSize, back }
 }
