@@ -11,7 +11,8 @@
 // - longest task: the renderer's main thread, from navigation until 1 s after the home painted
 // - JS heap: used heap after a garbage collection, 1 s after the home painted
 // - first frame: the background a visitor sees before any script has run
-// - tab openings (app only, 100 ms per request): rounds of requests the first tap of each tab waits for
+// - tab openings (app only, 100 ms per request): rounds of requests the first tap of each tab waits
+//   for, all of them and those for code (scripts and styles) alone
 import { serve } from '@hono/node-server'
 import vue from '@vitejs/plugin-vue'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -252,6 +253,8 @@ async function tabOpenings(browser: Browser, app: Side): Promise<Record<string, 
   try {
     await page.goto(app.origin + '/', { waitUntil: 'commit' })
     await paintedAt(page)
+    // the first touch anywhere fetches the dialogs' code: a tap of the tab on screen, before the others
+    await page.locator('.tabbar__item').nth(0).click()
     await page.waitForTimeout(SETTLE_MS)
     const out: Record<string, TabOpening> = {}
     for (const tab of TAB_ORDER) {
