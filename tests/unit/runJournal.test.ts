@@ -103,6 +103,24 @@ describe('the journal and the offer to continue', () => {
     expect(after.engine.store.get('runJournal')).toBeUndefined()
   })
 
+  it('the questions are written a moment after the first one is on screen, or with an earlier answer', async () => {
+    const host = await startDevice(new MemoryStorage(), service().http)
+    const vm = await openRun(host, { type: 'chapter', typeId: 5, title: '第一章' })
+    expect(vm.state.questionList).toHaveLength(4)
+    expect(host.engine.store.get('runJournal')).toBeUndefined()
+    expect(host.engine.store.get('runJournalState')).toBeUndefined()
+    await host.advance(300)
+    expect((host.engine.store.get('runJournal') as { questions: { id: number }[] }).questions.map((q) => q.id)).toEqual([101, 102, 103, 104])
+    expect(host.engine.store.get('runJournalState')).toMatchObject({ index: 0, answers: [{ id: 101 }, { id: 102 }, { id: 103 }, { id: 104 }] })
+
+    // an answer before then records it at once
+    const other = await startDevice(new MemoryStorage(), service().http)
+    const run = await openRun(other, { type: 'chapter', typeId: 5, title: '第一章' })
+    tap(run, 0, 'B')
+    expect(other.engine.store.get('runJournal')).toMatchObject({ typeId: 5, title: '第一章' })
+    expect((other.engine.store.get('runJournalState') as { answers: { userAnswer?: string }[] }).answers[0].userAnswer).toBe('B')
+  })
+
   it('a paper whose time ran out while the app was away is handed in with what was answered', async () => {
     const storage = new MemoryStorage()
     const svc = service()

@@ -8,7 +8,7 @@ import type { AnswerLogEntry, CardGroup, HeldAnswer, Id, Question } from '../../
 import { sameId } from '../../script/question/records'
 import { pendingHandIns, sendHandIn, WAITING_TEXT, type SubmitExerciseParams } from '../../script/question/handIn'
 import { NIGHT_BG, textSizeOf, zoomOf } from '../../script/question/readingPrefs'
-import { runJournal, secondsLeft } from '../../script/question/runJournal'
+import { runJournal, secondsLeft, type RunJournal } from '../../script/question/runJournal'
 import { newSubmitKey } from '../../script/submitKey'
 import { utils } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
@@ -47,6 +47,9 @@ const ANSWERABLE_BY_TAP = ['单选', '多选', '判断']
 const two = (n: number) => String(Math.max(0, Math.floor(n))).padStart(2, '0')
 /** m:s with at least two digits each: 65 minutes 30 seconds show as 65:30. */
 export const clockText = (m: number, s: number): string => `${two(m)}:${two(s)}`
+
+/** ms after a run's first question is on screen until its journal is written */
+const JOURNAL_DELAY = 300
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
@@ -183,8 +186,16 @@ export function setup(ctx: PageContext) {
     })
   /** false once the run was handed in or left */
   let journalOpen = false
+  /**
+   * The run half of the journal, still to be written: it carries every question, so it is written
+   * a moment after the first question is on screen (JOURNAL_DELAY), or with an earlier record of
+   * where the run stands, rather than while that question is being put on screen.
+   */
+  let unwrittenRun: RunJournal | undefined
   const journal = () => {
     if (!journalOpen || closed) return
+    if (unwrittenRun) runJournal.begin(ctx.store, unwrittenRun)
+    unwrittenRun = undefined
     const u = rawTime
     runJournal.record(ctx.store, {
       answers: answerLog(),
@@ -198,6 +209,7 @@ export function setup(ctx: PageContext) {
   const signedInOpenId = () => String(ctx.store.get<{ openId?: unknown }>('userInfo')?.openId ?? '')
   const endJournal = () => {
     journalOpen = false
+    unwrittenRun = undefined
     runJournal.end(ctx.store)
   }
 
@@ -285,9 +297,9 @@ export function setup(ctx: PageContext) {
         }
         recount()
         if (journalled && state.questionList.length) {
-          runJournal.begin(ctx.store, { type, typeId, title: state.title, submitKey, openId: signedInOpenId(), questions: Array.isArray(ret.data) ? ret.data : [], cardList: state.cardList })
+          unwrittenRun = { type, typeId, title: state.title, submitKey, openId: signedInOpenId(), questions: Array.isArray(ret.data) ? ret.data : [], cardList: state.cardList }
           journalOpen = true
-          journal()
+          ctx.setTimeout(journal, JOURNAL_DELAY)
         }
       }
       // a refusal (a locked target) says why; anything else finds the list empty
