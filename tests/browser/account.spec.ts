@@ -83,12 +83,12 @@ test('a new head picture is chosen, uploaded and shown on the mine tab, also aft
   expect(await stored(page, 'userInfo')).toMatchObject({ headPic: address, token: expect.any(String) })
 })
 
-test('a picker closed on a file that is not a picture says "未选择图片"', async ({ page, request }) => {
+test('the whole 头像 row opens the picker; a file that is not a picture says "未选择图片"', async ({ page, request }) => {
   await signedInApp(page, request, mobile(3))
   const tab = await mineTab(page)
   await tab.locator('.profile').tap()
   const chooser = page.waitForEvent('filechooser')
-  await win(page, 'userInfo').getByLabel('更换头像').tap()
+  await win(page, 'userInfo').locator('.head-row .van-cell__title').tap()
   await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
   await expect(page.getByText('未选择图片')).toBeVisible()
 })
