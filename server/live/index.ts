@@ -61,7 +61,7 @@ html,body{margin:0;height:100%;background:#101317;color:#fff;font:14px/1.5 syste
 .room{display:flex;flex-direction:column;height:100%}
 video{width:100%;aspect-ratio:16/9;background:#000;display:block}
 .bar{display:flex;align-items:center;gap:8px;padding:10px 12px;border-bottom:1px solid #252a31}
-.tag{padding:1px 8px;border-radius:10px;font-size:12px;background:#f5222d}.tag.replay{background:#1677ff}
+.tag{padding:1px 8px;border-radius:10px;font-size:12px;background:#cf1322}.tag.replay{background:#1062e0}
 .name{flex:1;font-weight:600;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .viewer{padding:10px 12px;color:#a9b0b8;font-size:13px}.status{padding:0 12px;color:#a9b0b8;font-size:13px;min-height:20px}
 .ended{padding:48px 16px;text-align:center;color:#a9b0b8}`

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, openWindow, startApp, test, win } from './fixtures'
 import { accessibilityFindings } from './support/axe'
 import { chapterRun } from './support/exercise'
+import { payOrder, placeOrder } from './support/orders'
 import { api, signIn, type Account } from './support/service'
 
 interface Screen {
@@ -193,5 +194,62 @@ test('signed in: the account, orders, coupons and learning screens', async ({ pa
     { name: 'tencentVideoPlayer', page: 'course/tencentVideoPlayer', pageParam: { videoCourseId: 6001, videoCourseName: '建设工程经济 精讲视频' }, ready: 'video' },
     { name: 'mockExam', page: 'course/mockExam' },
   ])
+  expect(found).toEqual([])
+})
+
+/** Checks the window of that name once it has slid in. */
+async function check(page: Page, name: string, found: string[]) {
+  await win(page, name).waitFor()
+  await page.waitForTimeout(700)
+  for (const f of await accessibilityFindings(page, `section.win[data-win="${name}"]`)) found.push(`${name}: ${f}`)
+}
+
+test('signed in, by taps: live lessons and their room, a face-to-face class, its lesson and class exercise, mock exams, news and a question query', async ({ page, request }) => {
+  test.setTimeout(150_000)
+  const account = await signIn(request, '13930001695')
+  for (const goodsId of [801, 851]) await payOrder(request, account, await placeOrder(request, account, goodsId))
+  await startAs(page, account)
+  const found: string[] = []
+  const close = (name: string) => page.evaluate((n) => (window as unknown as { __engine: { engine: { closeWin(n: string): void } } }).__engine.engine.closeWin(n), name)
+  const openItem = async (goodsName: string) => {
+    await page.locator('.tabbar').getByText('学习').tap()
+    await win(page, 'root').locator('[data-goods]', { hasText: goodsName }).tap()
+    await win(page, 'course').locator('[data-item]').first().tap()
+  }
+
+  await openItem('直播特训营')
+  await check(page, 'liveVideoList', found)
+  await win(page, 'liveVideoList').locator('.live', { hasText: '第3讲' }).tap()
+  await check(page, 'live_broadcast', found)
+  await page.evaluate(() => (window as unknown as { __engine: { engine: { closeToWin(): void } } }).__engine.engine.closeToWin())
+
+  await openItem('面授精品班')
+  await check(page, 'faceAwardInfo', found)
+  await win(page, 'faceAwardInfo').locator('.lesson', { hasText: '第三讲 负债' }).tap()
+  await check(page, 'faceAwardDetail', found)
+  await win(page, 'faceAwardDetail').getByRole('tab', { name: '课堂练习' }).tap()
+  await win(page, 'faceAwardDetail').locator('.exercise').first().tap()
+  await check(page, 'classExercise', found)
+  await page.evaluate(() => (window as unknown as { __engine: { engine: { closeToWin(): void } } }).__engine.engine.closeToWin())
+
+  await page.locator('.tabbar').getByText('首页').tap()
+  await win(page, 'root').locator('[data-frame="home"]').getByText('模拟考试').tap()
+  await check(page, 'course/mockExam', found)
+  await win(page, 'course/mockExam').locator('.exam', { hasText: '全真模拟（第一场）' }).locator('.exam__button').tap()
+  await check(page, 'signMockExam', found)
+  await close('signMockExam')
+  await close('course/mockExam')
+
+  await openWindow(page, { name: 'newsList', page: 'question/newsList', pageParam: { subjectId: SUBJECT.id } })
+  await win(page, 'newsList').locator('.news-item').first().tap()
+  await check(page, 'newsInfo', found)
+  await page.evaluate(() => (window as unknown as { __engine: { engine: { closeToWin(): void } } }).__engine.engine.closeToWin())
+  await openWindow(page, { name: 'information', page: 'home/information', pageParam: { title: '报考须知', content: '<p>报名时间以各地公告为准。</p>' } })
+  await check(page, 'information', found)
+  await close('information')
+
+  const { chapterId, questions } = await chapterRun(request, account, COURSE.id)
+  await openWindow(page, { name: 'questionQuery', page: 'question/questionQuery', pageParam: { questionId: questions[0].id, type: 'chapter', typeId: chapterId } })
+  await check(page, 'questionQuery', found)
   expect(found).toEqual([])
 })
