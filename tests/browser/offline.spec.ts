@@ -7,6 +7,8 @@ test('after one start online, the app starts with the network cut, shows its tab
   await startApp(page)
   // the worker has every chunk once it runs and controls the page
   await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated' && !!navigator.serviceWorker.controller, undefined, { timeout: 30_000 })
+  // the installation's settings were kept for the start without a network
+  await page.waitForFunction(async () => !!(await (await caches.open('app-config')).match('app-config.json')), undefined, { timeout: 10_000 })
   await context.setOffline(true)
   await page.reload()
   await expect(page.locator('.tabbar')).toBeVisible()
