@@ -3,8 +3,8 @@
 import type { Db } from './db'
 import { toYuan } from './goods'
 
-export interface UserCouponRow {
-  user_coupon_id: number
+/** The columns of a `coupons` row that the answers and the rules read. */
+export interface CouponRow {
   id: number
   name: string
   type: string
@@ -13,6 +13,11 @@ export interface UserCouponRow {
   start_time: string
   end_time: string
   goods_id: number | null
+}
+
+/** A coupon as one user holds it. */
+export interface UserCouponRow extends CouponRow {
+  user_coupon_id: number
   use_state: number
   order_id: number | null
 }
@@ -23,7 +28,7 @@ export function useStateOf(row: Pick<UserCouponRow, 'use_state' | 'end_time'>, n
   return row.end_time < now ? -1 : 0
 }
 
-export function couponRecord(row: Omit<UserCouponRow, 'user_coupon_id' | 'use_state' | 'order_id'>) {
+export function couponRecord(row: CouponRow) {
   return {
     id: row.id,
     name: row.name,

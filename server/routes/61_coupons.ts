@@ -1,24 +1,16 @@
 // Coupons: every coupon on offer with whether the caller may still receive it, receiving one, and the
 // caller's own coupons by state. Sign-in: all three answer 401 without a token.
-import { couponRecord, useStateOf } from '../lib/coupons'
+import { couponRecord, useStateOf, type CouponRow } from '../lib/coupons'
 import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
 import { nowText } from '../lib/questions'
 import type { RouteModule } from '../lib/router'
 
-interface CouponRow {
-  id: number
-  name: string
-  type: string
-  discount_fen: number
-  limit_fen: number
-  start_time: string
-  end_time: string
-  goods_id: number | null
+interface OfferedCoupon extends CouponRow {
   stock: number | null
   received_count: number
 }
 
-const soldOut = (c: CouponRow) => c.stock !== null && c.received_count >= c.stock
+const soldOut = (c: OfferedCoupon) => c.stock !== null && c.received_count >= c.stock
 
 /** `state` of "我的优惠券": 0 not used, 1 used, -1 expired. */
 const USE_STATES = [0, 1, -1]
@@ -33,7 +25,7 @@ const coupons: RouteModule = (r, { db }) => {
         `SELECT c.*, EXISTS (SELECT 1 FROM user_coupons uc WHERE uc.coupon_id = c.id AND uc.user_id = ?) AS received
          FROM coupons c WHERE c.end_time >= ? ORDER BY c.sort, c.id`,
       )
-      .all(me.id, now) as (CouponRow & { received: number })[]
+      .all(me.id, now) as (OfferedCoupon & { received: number })[]
     return ok(rows.map((c) => ({ ...couponRecord(c), received: c.received === 1, canReceive: c.received === 0 && !soldOut(c) })))
   })
 
@@ -42,7 +34,7 @@ const coupons: RouteModule = (r, { db }) => {
     const couponId = req.params.int('discountCouponId')
     const now = nowText()
     db.transaction(() => {
-      const c = db.prepare('SELECT * FROM coupons WHERE id = ?').get(couponId) as CouponRow | undefined
+      const c = db.prepare('SELECT * FROM coupons WHERE id = ?').get(couponId) as OfferedCoupon | undefined
       if (!c) refuse('优惠券不存在', NOT_FOUND)
       if (db.prepare('SELECT 1 FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(me.id, couponId)) refuse('您已领取过该优惠券')
       if (c!.end_time < now) refuse('该优惠券已过期')
