@@ -29,7 +29,7 @@ export function useSignInPage(ctx: PageContext, pageName: string) {
   const missing = (msg: string) => ctx.toast({ msg, duration: 2000, location: 'bottom' })
 
   // a double tap is one sign-in try
-  const signingIn = useBusy()
+  const signingIn = useBusy(ctx)
 
   /**
    * Says which field is empty, or sends; the service's words stay on screen while the sign-in windows close.

@@ -39,7 +39,7 @@ export function useSmsCountdown(ctx: PageContext): SmsCountdown {
     }, 1000)
   }
 
-  const sending = useBusy()
+  const sending = useBusy(ctx)
   const tap: SmsCountdown['tap'] = (mobile, request) => {
     if (state.waiting || sending.active.value) return
     if (utils.isNullOrEmpty(mobile)) {

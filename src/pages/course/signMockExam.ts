@@ -7,7 +7,7 @@ import { useWebapi } from '../../script/webapi'
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
-  const submitting = useBusy()
+  const submitting = useBusy(ctx)
   const state = reactive({
     examSettingId: ctx.pageParam.examSettingId,
     mockExamName: String(ctx.pageParam.mockExamName ?? ''),

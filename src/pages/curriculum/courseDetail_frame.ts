@@ -6,7 +6,7 @@ import type { PageContext } from '../../engine'
 import { storeCurrCourse, type GoodsCurrCourse, type Id } from '../../script/choice'
 import { utils } from '../../script/utils'
 import { useWebapi, type Webapi } from '../../script/webapi'
-import { useBusy } from '../../script/store/busy'
+import { useBusy } from '../../script/busy'
 import { isFree, type CommentRecord, type GoodsItem, type GoodsRecord, type LiveEntry, type VideoEntry } from '../../script/store/records'
 
 export const PURCHASE_NOTES = [
@@ -99,19 +99,21 @@ export function setup(ctx: PageContext) {
   }
 
   const like = (comment: CommentRecord) =>
-    busy.run(`like_${comment.id}`, (done) =>
-      api.goodsCommentLike(
-        { goodsCommentId: comment.id },
-        (ret) => {
-          done()
-          if (ret.code !== 0) return
-          const count = Number(comment.agreeNumStr) || 0
-          comment.agreeNumStr = String(comment.studentAgree ? Math.max(0, count - 1) : count + 1)
-          comment.studentAgree = !comment.studentAgree
-          if (ret.msg) ctx.toast(ret.msg)
-        },
-        done,
-      ),
+    busy.run(
+      () =>
+        api.goodsCommentLike(
+          { goodsCommentId: comment.id },
+          (ret) => {
+            if (ret.code !== 0) return
+            const count = Number(comment.agreeNumStr) || 0
+            comment.agreeNumStr = String(comment.studentAgree ? Math.max(0, count - 1) : count + 1)
+            comment.studentAgree = !comment.studentAgree
+            if (ret.msg) ctx.toast(ret.msg)
+          },
+          // no answer: the toast says so, and the page offers no retry of a like
+          () => undefined,
+        ),
+      `like_${comment.id}`,
     )
 
   const buy = () => {

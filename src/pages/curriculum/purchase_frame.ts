@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { PageContext, WxPayRequest } from '../../engine'
 import { readCurrCourse, type GoodsCurrCourse, type Id, type OrderCurrCourse } from '../../script/choice'
-import { useBusy } from '../../script/store/busy'
+import { useBusy } from '../../script/busy'
 import { payPrice } from '../../script/store/money'
 import type { CouponRecord } from '../../script/store/records'
 import { newSubmitKey } from '../../script/submitKey'
@@ -72,21 +72,21 @@ export function setup(ctx: PageContext) {
     if (state.wxOrderId !== '') return openSheet()
     const g = goods()
     if (!g) return
-    busy.run('order', (done) =>
-      api.addOrder(
-        { orderItemList: [{ goodsId: String(g.id), goodsQuantity: 1 }], discountCouponId: state.checkedValue === '' ? '' : state.checkedValue, submitKey },
-        (ret) => {
-          done()
-          ctx.sendEvent('reloadPage')
-          if (ret.code !== 0) {
-            ctx.toast({ msg: String(ret.msg ?? ''), duration: 2000, location: 'middle' })
-            return
-          }
-          state.wxOrderId = ret.data ?? ''
-          if (state.wxOrderId !== '') openSheet()
-        },
-        done,
-      ),
+    busy.run(
+      () =>
+        api.addOrder(
+          { orderItemList: [{ goodsId: String(g.id), goodsQuantity: 1 }], discountCouponId: state.checkedValue === '' ? '' : state.checkedValue, submitKey },
+          (ret) => {
+            ctx.sendEvent('reloadPage')
+            if (ret.code !== 0) {
+              ctx.toast({ msg: String(ret.msg ?? ''), duration: 2000, location: 'middle' })
+              return
+            }
+            state.wxOrderId = ret.data ?? ''
+            if (state.wxOrderId !== '') openSheet()
+          },
+        ),
+      'order',
     )
   }
 
@@ -100,47 +100,55 @@ export function setup(ctx: PageContext) {
     ctx.openWin({ name: 'orderSuccess', page: 'curriculum/orderSuccess', swipeBack: false })
   }
 
-  const payWx = (done: () => void) =>
-    api.goodsOrderPay(
-      { orderId: state.wxOrderId },
-      (ret) => {
-        if (ret.code !== 0 || !ret.data) return done()
-        void ctx
-          .plugin('wxPay')
-          .pay(wxRequestOf(ret.data))
-          .then((result) => {
-            done()
-            if (!ctx.alive) return
-            if (result.errCode === 0) paid()
-            else if (result.errCode === -1) ctx.toast({ msg: '系统错误，请联系管理员', duration: 2000 })
-            else if (result.errCode === -2) ctx.toast({ msg: '已取消付款', duration: 2000 })
-          }, done)
-      },
-      done,
-    )
+  // Each settles once the provider's result was handled, or with the service's answer when no payment
+  // started. No answer: the toast says so, and the page offers no retry of a payment.
+  const payWx = () => {
+    let paying: Promise<void> | undefined
+    return api
+      .goodsOrderPay(
+        { orderId: state.wxOrderId },
+        (ret) => {
+          if (ret.code !== 0 || !ret.data) return
+          paying = ctx
+            .plugin('wxPay')
+            .pay(wxRequestOf(ret.data))
+            .then((result) => {
+              if (!ctx.alive) return
+              if (result.errCode === 0) paid()
+              else if (result.errCode === -1) ctx.toast({ msg: '系统错误，请联系管理员', duration: 2000 })
+              else if (result.errCode === -2) ctx.toast({ msg: '已取消付款', duration: 2000 })
+            })
+        },
+        () => undefined,
+      )
+      .then(() => paying)
+  }
 
-  const payAli = (done: () => void) =>
-    api.goodsOrderPay_ali(
-      { orderId: state.wxOrderId },
-      (ret) => {
-        if (ret.code !== 0 || typeof ret.data !== 'string') return done()
-        void ctx
-          .plugin('aliPay')
-          .pay(ret.data)
-          .then((result) => {
-            done()
-            if (ctx.alive && result.resultStatus === '9000') paid()
-          }, done)
-      },
-      done,
-    )
+  const payAli = () => {
+    let paying: Promise<void> | undefined
+    return api
+      .goodsOrderPay_ali(
+        { orderId: state.wxOrderId },
+        (ret) => {
+          if (ret.code !== 0 || typeof ret.data !== 'string') return
+          paying = ctx
+            .plugin('aliPay')
+            .pay(ret.data)
+            .then((result) => {
+              if (ctx.alive && result.resultStatus === '9000') paid()
+            })
+        },
+        () => undefined,
+      )
+      .then(() => paying)
+  }
 
   const pay = () => {
     if (state.payment_type === '') {
       ctx.toast({ msg: '请选择支付方式', duration: 2000, location: 'middle' })
       return
     }
-    busy.run('pay', state.payment_type === '微信' ? payWx : payAli)
+    busy.run(state.payment_type === '微信' ? payWx : payAli, 'pay')
   }
 
   return { state, baseAmount, sheetPrice, chooseCoupon, submit, openSheet, closeSheet, choosePayment, pay }

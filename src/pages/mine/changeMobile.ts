@@ -22,7 +22,7 @@ export function setup(ctx: PageContext) {
 
   const sendCode = () => sms.tap(state.mobile, (done) => api.getUpdateMobileSMSCode({ mobile: state.mobile.trim() }, done))
 
-  const submitting = useBusy()
+  const submitting = useBusy(ctx)
   const submit = () => {
     if (submitting.active.value) return
     if (utils.isNullOrEmpty(state.code)) return missing('请输入短信验证码')

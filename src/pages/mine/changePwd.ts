@@ -29,7 +29,7 @@ export function setup(ctx: PageContext) {
 
   const sendCode = () => sms.tap(mobile.value, (done) => api.getPasswordSMSCode({ mobile: mobile.value }, done))
 
-  const submitting = useBusy()
+  const submitting = useBusy(ctx)
   const submit = () => {
     if (submitting.active.value || !state.canSumbit || !form.check()) return
     submitting.run(() =>

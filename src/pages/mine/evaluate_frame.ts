@@ -24,7 +24,7 @@ export const ratingWord = (stars: number) => RATING_WORDS[stars - 1] ?? ''
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
-  const busy = useBusy()
+  const busy = useBusy(ctx)
   const state = reactive({
     goodsId: ctx.pageParam.goodsId ?? '',
     state: Number(ctx.pageParam.state) === 1 ? 1 : 0,

@@ -18,7 +18,7 @@ export function setup(ctx: PageContext) {
   const sendCode = () => sms.tap(state.mobile, (done) => api.findSMSCode({ mobile: state.mobile }, done))
 
   // a double tap is one try of the code
-  const submitting = useBusy()
+  const submitting = useBusy(ctx)
   const submit = () => {
     if (submitting.active.value || !state.canSumbit || !form.check()) return
     submitting.run(() =>

@@ -9,7 +9,7 @@ export const PAGE_SIZE = 10
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
-  const busy = useBusy()
+  const busy = useBusy(ctx)
   const state = reactive({
     order_type: '',
     orderList: [] as OrderRecord[],

@@ -7,7 +7,7 @@ import { useWebapi } from '../../script/webapi'
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
-  const busy = useBusy()
+  const busy = useBusy(ctx)
   const state = reactive({ couponList: [] as CouponRecord[], loaded: false })
 
   const load = () => {

@@ -18,7 +18,7 @@ export function setup(ctx: PageContext) {
   }
   ctx.on('keyback', leave)
 
-  const saving = useBusy()
+  const saving = useBusy(ctx)
   const finish = () => {
     if (saving.active.value || !state.canSumbit || !form.check()) return
     saving.run(() =>

@@ -16,7 +16,7 @@ export function setup(ctx: PageContext) {
   const leave = () => goBack(ctx)
   ctx.on('keyback', leave)
 
-  const saving = useBusy()
+  const saving = useBusy(ctx)
   const choose = (value: 1 | -1) =>
     saving.run(() =>
       api.updateSex({ sex: value }, (ret) => {

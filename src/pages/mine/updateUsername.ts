@@ -14,7 +14,7 @@ export function setup(ctx: PageContext) {
   const leave = () => goBack(ctx)
   ctx.on('keyback', leave)
 
-  const saving = useBusy()
+  const saving = useBusy(ctx)
   const save = () => {
     if (saving.active.value || utils.isNullOrEmpty(state.name)) return
     // blanks at the ends are no part of a name; the service keeps it without them too

@@ -37,7 +37,7 @@ export function setup(ctx: PageContext) {
   }
 
   // one change at a time: the upload and the new address, however either ends
-  const changing = useBusy()
+  const changing = useBusy(ctx)
 
   const uploadAndSet = async (file: PickedFile) => {
     let address: string | undefined

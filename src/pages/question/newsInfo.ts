@@ -18,7 +18,7 @@ export function setup(ctx: PageContext) {
   })
 
   /** Likes, or takes the like back: the answer says which. A second tap before it is ignored, or it would undo the first. */
-  const liking = useBusy()
+  const liking = useBusy(ctx)
   const tapLike = () =>
     liking.run(() =>
       api.likeNews({ newsId: state.newsId }, (ret) => {
