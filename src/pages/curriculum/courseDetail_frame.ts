@@ -98,6 +98,12 @@ export function setup(ctx: PageContext) {
     void api.liveBroadcast(item.typeId, entry.zshdRoomId, entry.name, entry.liveState)
   }
 
+  /** The lessons of a live or recorded item as the catalogue lists them, each with its trial when it has one. */
+  const trialLines = (item: GoodsItem) =>
+    item.type === '直播'
+      ? (item.liveInfoList ?? []).map((e) => ({ name: e.name, caption: `直播 | ${e.beginTime ?? ''}`, trial: '试听', playable: livePlayable(e), play: () => playLive(item, e) }))
+      : (item.videoInfoList ?? []).map((e) => ({ name: e.name, caption: `视频 | 视频时长 ${e.durationStr ?? ''}`, trial: '试看', playable: videoPlayable(e), play: () => playVideo(item, e) }))
+
   const like = (comment: CommentRecord) =>
     busy.run(
       () =>
@@ -121,5 +127,5 @@ export function setup(ctx: PageContext) {
     ctx.openWin({ name: 'purchase', page: 'curriculum/purchase' })
   }
 
-  return { state, setTab, toggleBlock, videoPlayable, livePlayable, playVideo, playLive, like, buy }
+  return { state, setTab, toggleBlock, videoPlayable, livePlayable, playVideo, playLive, trialLines, like, buy }
 }
