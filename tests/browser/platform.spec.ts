@@ -36,6 +36,29 @@ test('scrolltobottom fires once when a page reaches its end within the threshold
   await expect.poll(() => seen(page)).toEqual({ scrolltobottom: 1 })
 })
 
+test('a page that grew while at its end fires scrolltobottom again at its new end, even in one jump', async ({ page }) => {
+  await startApp(page)
+  await openWindow(page, { name: 'license', page: 'mine/license' })
+  await expect(win(page, 'license')).toContainText('十一、其他条款')
+  await listen(page, { win: 'license' }, ['scrolltobottom'], 200)
+  const view = win(page, 'license').locator('.page-view')
+  await view.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => seen(page)).toEqual({ scrolltobottom: 1 })
+  // a next page arrives below, as a paged list appends it
+  await view.evaluate((el) => {
+    const more = document.createElement('div')
+    more.style.height = '2000px'
+    el.appendChild(more)
+  })
+  await view.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => seen(page)).toEqual({ scrolltobottom: 2 })
+  // staying at an end that did not grow fires nothing more
+  await view.evaluate((el) => el.scrollTo(0, el.scrollHeight - 1))
+  await view.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.waitForTimeout(100)
+  expect(await seen(page)).toEqual({ scrolltobottom: 2 })
+})
+
 test('online reaches every page when the network comes back', async ({ page, context }) => {
   await startApp(page)
   await listen(page, { win: 'root' }, ['online'])
