@@ -1,4 +1,4 @@
-// Makes the lessons of the video-on-demand service: a test picture with the lesson caption and a tone,
+// Makes the lessons of the video-on-demand service: colour bars with the lesson caption, a running clock and a tone,
 // four seconds each, H.264 and AAC, as HLS (two-second fragmented MP4 segments) or one MP4; and the live-room
 // service's media loop, cut into the segments its live and replay playlists are made of. For developers only:
 // the results are committed, so installing and starting never run it.
@@ -20,18 +20,19 @@ chmodSync(ffmpeg, 0o755)
 const work = mkdtempSync(join(tmpdir(), 'media-'))
 
 try {
-  /** The test picture with a caption (and, for the live loop, a running clock) and a tone. */
-  const source = (name: string, caption: string, tone: number, seconds: number, clock = false) => {
+  /** Colour bars with a caption, a running clock and a tone. */
+  const source = (name: string, caption: string, tone: number, seconds: number) => {
     const captionFile = join(work, `${name}.txt`)
     writeFileSync(captionFile, caption)
     // centred, clear of the player's own controls at the bottom
     const draw = `drawtext=fontfile='${font}':textfile='${captionFile}':fontsize=22:fontcolor=white:box=1:boxcolor=black@0.6:boxborderw=10:x=(w-text_w)/2:y=(h-text_h)/2-16`
-    const time = `,drawtext=fontfile='${font}':text='%{pts\\:hms}':fontsize=16:fontcolor=white:box=1:boxcolor=black@0.5:x=8:y=8`
+    const clock = `drawtext=fontfile='${font}':text='%{pts\\:hms}':fontsize=16:fontcolor=white:box=1:boxcolor=black@0.5:x=8:y=8`
     return [
       '-y', '-hide_banner', '-loglevel', 'error',
-      '-f', 'lavfi', '-i', `testsrc2=size=320x180:rate=15:duration=${seconds}`,
+      // bars without a clock of their own (testsrc2 prints one where ours goes)
+      '-f', 'lavfi', '-i', `smptehdbars=size=320x180:rate=15:duration=${seconds}`,
       '-f', 'lavfi', '-i', `sine=frequency=${tone}:duration=${seconds}:sample_rate=22050`,
-      '-vf', clock ? draw + time : draw,
+      '-vf', `${draw},${clock}`,
       '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-b:v', '90k', '-g', '15',
       '-c:a', 'aac', '-b:a', '24k', '-ac', '1',
       '-shortest',
@@ -57,7 +58,7 @@ try {
   // the live loop: its segments alone are served; the playlists are made per request
   rmSync(LIVE_MEDIA_DIR, { recursive: true, force: true })
   mkdirSync(LIVE_MEDIA_DIR, { recursive: true })
-  const live = source('live', '考易通 直播课堂', 523, SEGMENT_COUNT * SEGMENT_SECONDS, true)
+  const live = source('live', '考易通 直播课堂', 523, SEGMENT_COUNT * SEGMENT_SECONDS)
   live.push('-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_playlist_type', 'vod', '-hls_segment_type', 'fmp4', '-hls_fmp4_init_filename', 'init.mp4')
   live.push('-hls_segment_filename', join(LIVE_MEDIA_DIR, 'seg%d.m4s'), join(LIVE_MEDIA_DIR, 'loop.m3u8'))
   execFileSync(ffmpeg, live, { stdio: 'inherit' })
