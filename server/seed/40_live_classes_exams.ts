@@ -73,7 +73,6 @@ export interface ClassDef {
   classroom: string
   teacher: string
   avatar: string
-  weekdays: string[]
   lessons: ClassLesson[]
 }
 
@@ -85,7 +84,6 @@ export const CLASSES: ClassDef[] = [
     classroom: '总部校区 3 楼 302 教室',
     teacher: '李晓梅',
     avatar: picture('teacher-2.svg'),
-    weekdays: ['周三', '周六', '周日'],
     lessons: [
       { name: '第一讲 会计要素与借贷记账', at: -7 * DAY, minutes: 150, notes: ['acct-elements.pdf'], exercises: [1] },
       { name: '第二讲 存货与固定资产', at: -2 * DAY, minutes: 150, exercises: [2] },
@@ -106,7 +104,6 @@ export const CLASSES: ClassDef[] = [
     classroom: '东城校区 5 楼 501 教室',
     teacher: '王建平',
     avatar: '',
-    weekdays: ['周二', '周四'],
     lessons: [{ name: '第一讲 资金时间价值', at: -DAY, minutes: 120, notes: ['econ-time-value.pdf'], exercises: [3] }],
   },
 ]
@@ -136,6 +133,14 @@ const MOCK_EXAMS = [
   { id: 4, name: '2025年冬季初级会计职称全真模拟', paper: 200107, signFrom: -20 * DAY, signTo: -10 * DAY, exam: -5 * DAY, minutes: 90 },
 ]
 
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+/** The weekdays a class meets on, Monday first, from its lesson starts in the service's time zone. */
+export function classWeekdays(starts: Date[]): string[] {
+  const days = new Set(starts.map((d) => d.getDay()))
+  return [1, 2, 3, 4, 5, 6, 0].filter((d) => days.has(d)).map((d) => WEEKDAYS[d])
+}
+
 /** Stores face-to-face courses with their classes, timetables (from `now`), notes and class exercises. */
 export function seedClasses(db: Db, classes: ClassDef[], now: number): void {
   const at = (offset: number) => localTime(new Date(now + offset))
@@ -147,7 +152,7 @@ export function seedClasses(db: Db, classes: ClassDef[], now: number): void {
   const attach = db.prepare('UPDATE chapter_materials SET class_course_detail_id = ?, sort = ? WHERE id = ?')
   for (const c of classes) {
     course.run(c.id, c.name)
-    klass.run(c.id, c.id, c.className, c.classroom, c.teacher, c.avatar, JSON.stringify(c.weekdays))
+    klass.run(c.id, c.id, c.className, c.classroom, c.teacher, c.avatar, JSON.stringify(classWeekdays(c.lessons.map((l) => new Date(now + l.at)))))
     c.lessons.forEach((l, i) => {
       const detailId = Number(detail.run(c.id, l.name).lastInsertRowid)
       schedule.run(c.id, detailId, i, at(l.at), at(l.at + l.minutes * MIN))

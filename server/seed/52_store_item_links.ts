@@ -40,7 +40,6 @@ const STORE_CLASSES: { goodsId: number; klass: ClassDef }[] = [
       classroom: '总部校区 2 楼 201 教室',
       teacher: '王建平',
       avatar: picture('teacher-1.svg'),
-      weekdays: ['周六', '周日'],
       lessons: [
         { name: '第一讲 工程经济核心计算', at: -6 * DAY, minutes: 180, notes: ['econ-time-value.pdf'], exercises: [521] },
         { name: '第二讲 项目管理与进度控制', at: -10 * MIN, minutes: 180, exercises: [522] },
@@ -58,7 +57,6 @@ const STORE_CLASSES: { goodsId: number; klass: ClassDef }[] = [
       classroom: '东城校区 4 楼 402 教室',
       teacher: '王建平',
       avatar: picture('teacher-1.svg'),
-      weekdays: ['周一', '周三', '周五'],
       lessons: [
         { name: '第一讲 施工进度计划与网络计划', at: -2 * DAY, minutes: 120, exercises: [523] },
         { name: '第二讲 施工成本管理', at: 2 * HOUR, minutes: 120, exercises: [] },
@@ -75,7 +73,6 @@ const STORE_CLASSES: { goodsId: number; klass: ClassDef }[] = [
       classroom: '总部校区 3 楼 305 教室',
       teacher: '李晓梅',
       avatar: picture('teacher-2.svg'),
-      weekdays: ['周五', '周六', '周日'],
       lessons: [
         { name: '第一天 初级会计实务串讲', at: -DAY, minutes: 240, notes: ['acct-elements.pdf'], exercises: [524] },
         { name: '第二天 经济法基础串讲', at: -30 * MIN, minutes: 240, exercises: [] },
@@ -92,7 +89,6 @@ const STORE_CLASSES: { goodsId: number; klass: ClassDef }[] = [
       classroom: '西城培训中心 1 号楼 101 教室',
       teacher: '李晓梅',
       avatar: '',
-      weekdays: ['周一', '周二', '周三', '周四', '周五', '周六', '周日'],
       lessons: [
         { name: '第一阶段 中级会计实务', at: -3 * DAY, minutes: 360, exercises: [525] },
         { name: '第二阶段 财务管理', at: -HOUR, minutes: 360, exercises: [526] },

@@ -80,7 +80,11 @@ test('a classroom lesson signs in, its class exercise opens and is submitted, th
   await openCourseItem(page, '面授精品班')
   const klass = win(page, 'faceAwardInfo')
   await expect(klass.locator('.face__name')).toHaveText('初级会计实务 周末精品班（2601期）')
-  await expect(klass.locator('.face__days')).toHaveText('周三,周六,周日')
+  // the weekdays are those of the lesson dates, which follow the moment of seeding
+  await expect(klass.locator('.lesson')).toHaveCount(4)
+  const dates = (await klass.locator('.lesson__period').allTextContents()).map((p) => p.trim().slice(0, 10))
+  const days = new Set(dates.map((d) => `周${'日一二三四五六'[new Date(`${d}T12:00`).getDay()]}`))
+  expect(new Set((await klass.locator('.face__days').textContent())!.split(','))).toEqual(days)
   await page.waitForTimeout(400)
   await page.screenshot({ path: test.info().outputPath('face-class.png') })
   await klass.locator('.lesson', { hasText: '第三讲 负债' }).tap()

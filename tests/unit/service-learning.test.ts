@@ -116,7 +116,10 @@ describe('face-to-face classes', () => {
   it('shows the class to its members only', async () => {
     expect(await get('classCourseDetail/getClassInfoDetailByCourseId', { courseId: 851 }, signIn())).toMatchObject({ code: 403, msg: '您不是该班级的学员' })
     const c = await classOf(signIn(851))
-    expect(c).toMatchObject({ weekdayList: ['周三', '周六', '周日'], alreadyClassCourseDetail: 3, totalClassCourseDetail: 4 })
+    expect(c).toMatchObject({ alreadyClassCourseDetail: 3, totalClassCourseDetail: 4 })
+    // the weekdays are those of the lesson dates, which follow the moment of seeding
+    const begins = db().prepare('SELECT begin_time FROM class_schedules WHERE class_info_id = 851').all() as { begin_time: string }[]
+    expect(new Set(c.weekdayList)).toEqual(new Set(begins.map((b) => `周${'日一二三四五六'[new Date(`${b.begin_time.slice(0, 10)}T12:00`).getDay()]}`)))
     // held without a sign-in, and still to come
     expect(c.classCourseDetailList.map((l) => l.courseState)).toEqual([2, 2, 2, -1])
   })
