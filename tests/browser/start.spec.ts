@@ -93,3 +93,27 @@ test('the icon font is fetched from the app itself, only once a page draws an ic
   await page.evaluate(() => document.fonts.ready)
   expect(await page.evaluate(() => document.fonts.check('16px vant-icon'))).toBe(true)
 })
+
+test("the lecturers' rich text loads its code only after the home's widgets are painted", async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __readyAt?: number }
+    const obs = new MutationObserver(() => {
+      if (w.__readyAt === undefined && document.querySelector('[data-frame="home"] [data-home-ready]')) w.__readyAt = performance.now()
+    })
+    obs.observe(document, { childList: true, subtree: true })
+  })
+  // the widgets answer last, so the lecturers are in the page well before the ready mark
+  await page.route('**/pageWidgetRelation/getAppIndexPageWidgetRelation*', async (route) => {
+    await new Promise((r) => setTimeout(r, 400))
+    await route.continue()
+  })
+  await startApp(page)
+  const home = win(page, 'root').locator('[data-frame="home"] [data-home-ready]')
+  await expect(home.locator('.lecturer .rich-text').first()).toBeAttached()
+  const [readyAt, richStarts] = await page.evaluate(() => [
+    (window as unknown as { __readyAt: number }).__readyAt,
+    performance.getEntriesByType('resource').flatMap((e) => (/RichText-[^/]*\.(js|css)$/.test(e.name) ? [e.startTime] : [])),
+  ] as const)
+  expect(richStarts.length).toBeGreaterThan(0)
+  for (const start of richStarts) expect(start).toBeGreaterThan(readyAt)
+})
