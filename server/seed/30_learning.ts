@@ -158,7 +158,7 @@ export function seed(db: Db): void {
     'INSERT INTO goods_items (goods_id, sort, type, name, type_id, object_id, teacher_name, lesson_count, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   GOODS.forEach((g, i) => {
-    goods.run(g.id, g.name, g.summary, picture(`goods-${g.id}.svg`), 300 + i * 137, g.price, g.originalPrice, g.free ? 1 : 0, g.subjectId, g.subjectName, `${g.subjectName} · ${g.lesson}`, 10 + i, g.type, g.lesson, g.validDays)
+    goods.run(g.id, g.name, g.summary, picture(`goods-${g.id}.webp`), 300 + i * 137, g.price, g.originalPrice, g.free ? 1 : 0, g.subjectId, g.subjectName, `${g.subjectName} · ${g.lesson}`, 10 + i, g.type, g.lesson, g.validDays)
     g.items.forEach((it, j) => item.run(g.id, j, it.type, it.name, it.typeId ?? null, it.objectId ?? null, it.teacher ?? '', it.lessons ?? null, it.expiresAt ?? null))
   })
 }

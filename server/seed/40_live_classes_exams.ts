@@ -83,7 +83,7 @@ export const CLASSES: ClassDef[] = [
     className: '初级会计实务 周末精品班（2601期）',
     classroom: '总部校区 3 楼 302 教室',
     teacher: '李晓梅',
-    avatar: picture('teacher-2.svg'),
+    avatar: picture('teacher-2.webp'),
     lessons: [
       { name: '第一讲 会计要素与借贷记账', at: -7 * DAY, minutes: 150, notes: ['acct-elements.pdf'], exercises: [1] },
       { name: '第二讲 存货与固定资产', at: -2 * DAY, minutes: 150, exercises: [2] },
@@ -120,8 +120,8 @@ const GOODS = [
 const VALID_DAYS = 365
 
 const TEACHERS = [
-  { pic: 'teacher-1.svg', name: '王建平', remark: '工程经济主讲', detail: '高级经济师，十五年一建辅导经验' },
-  { pic: 'teacher-2.svg', name: '李晓梅', remark: '会计实务主讲', detail: '注册会计师、一级造价工程师' },
+  { pic: 'teacher-1.webp', name: '王建平', remark: '工程经济主讲', detail: '高级经济师，十五年一建辅导经验' },
+  { pic: 'teacher-2.webp', name: '李晓梅', remark: '会计实务主讲', detail: '注册会计师、一级造价工程师' },
 ]
 
 /** Mock exams over papers of the bank; `exam` is the start in ms from seeding. */
@@ -192,7 +192,7 @@ export function seed(db: Db): void {
     const object = g.item === '直播' ? LIVE_ROOMS.find((r) => r.id === g.object)! : CLASSES.find((c) => c.id === g.object)!
     const summary = g.item === '直播' ? '名师直播互动授课，错过直播可看回放' : '小班面授，随堂签到与课堂练习'
     const t = TEACHERS[g.teacher]
-    goods.run(g.id, g.name, summary, picture(`goods-${g.id}.svg`), 300 + i * 57, g.price, g.original, subjectId, subjectName, `${subjectName} · ${courseName}`, `&lt;p&gt;${summary}。&lt;/p&gt;`, 10 + i, g.item, courseName, VALID_DAYS)
+    goods.run(g.id, g.name, summary, picture(`goods-${g.id}.webp`), 300 + i * 57, g.price, g.original, subjectId, subjectName, `${subjectName} · ${courseName}`, `&lt;p&gt;${summary}。&lt;/p&gt;`, 10 + i, g.item, courseName, VALID_DAYS)
     item.run(g.id, g.item, object.name, g.object, t.name, object.lessons.length)
     teacher.run(g.id, picture(t.pic), t.name, t.remark, t.detail)
   })

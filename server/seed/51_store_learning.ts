@@ -35,11 +35,11 @@ export function seed(db: Db): void {
     ECON_VIDEO_GOODS,
     '一级建造师·建设工程经济 视频精讲',
     '资金时间价值、等值计算、财务评价指标，名师逐讲精析',
-    picture('goods-712.svg'),
+    picture('goods-712.webp'),
     742,
     199,
     299,
-    esc('<h3>视频精讲</h3><p>三讲视频覆盖建设工程经济的核心计算，第一讲可免费试看。</p>' + img('goods-712.svg', '视频精讲')),
+    esc('<h3>视频精讲</h3><p>三讲视频覆盖建设工程经济的核心计算，第一讲可免费试看。</p>' + img('goods-712.webp', '视频精讲')),
   )
   db.prepare("INSERT INTO goods_items (goods_id, sort, type, name, object_id, teacher_name, lesson_count) VALUES (?, 0, '录播', ?, ?, '王建平', 3)").run(
     ECON_VIDEO_GOODS,
@@ -48,7 +48,7 @@ export function seed(db: Db): void {
   )
   db.prepare('INSERT INTO goods_teachers (goods_id, sort, head_pic, name, remark, detail) VALUES (?, 0, ?, ?, ?, ?)').run(
     ECON_VIDEO_GOODS,
-    picture('teacher-1.svg'),
+    picture('teacher-1.webp'),
     '王建平',
     '工程经济主讲',
     '高级经济师，十五年一建辅导经验',

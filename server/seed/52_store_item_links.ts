@@ -39,7 +39,7 @@ const STORE_CLASSES: { goodsId: number; klass: ClassDef }[] = [
       className: '一建全科 周末冲刺班（2603期）',
       classroom: '总部校区 2 楼 201 教室',
       teacher: '王建平',
-      avatar: picture('teacher-1.svg'),
+      avatar: picture('teacher-1.webp'),
       lessons: [
         { name: '第一讲 工程经济核心计算', at: -6 * DAY, minutes: 180, notes: ['econ-time-value.pdf'], exercises: [521] },
         { name: '第二讲 项目管理与进度控制', at: -10 * MIN, minutes: 180, exercises: [522] },
@@ -56,7 +56,7 @@ const STORE_CLASSES: { goodsId: number; klass: ClassDef }[] = [
       className: '二建施工管理 晚间精品班（2603期）',
       classroom: '东城校区 4 楼 402 教室',
       teacher: '王建平',
-      avatar: picture('teacher-1.svg'),
+      avatar: picture('teacher-1.webp'),
       lessons: [
         { name: '第一讲 施工进度计划与网络计划', at: -2 * DAY, minutes: 120, exercises: [523] },
         { name: '第二讲 施工成本管理', at: 2 * HOUR, minutes: 120, exercises: [] },
@@ -72,7 +72,7 @@ const STORE_CLASSES: { goodsId: number; klass: ClassDef }[] = [
       className: '初级会计 考前三天串讲班（2605期）',
       classroom: '总部校区 3 楼 305 教室',
       teacher: '李晓梅',
-      avatar: picture('teacher-2.svg'),
+      avatar: picture('teacher-2.webp'),
       lessons: [
         { name: '第一天 初级会计实务串讲', at: -DAY, minutes: 240, notes: ['acct-elements.pdf'], exercises: [524] },
         { name: '第二天 经济法基础串讲', at: -30 * MIN, minutes: 240, exercises: [] },

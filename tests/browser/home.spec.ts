@@ -159,3 +159,24 @@ test('the free-course tile opens the catalogue in free mode; the banner on scree
     await expect(win(page, 'courseDetail').locator('.detail__name')).toHaveText(goods.name)
   } else await expect(win(page, link.url)).toBeVisible()
 })
+
+test("the home's pictures are raster files with their sizes set; those below the first screen load lazily", async ({ page }) => {
+  const home = await openHome(page, {})
+  await expect(home.locator('.goods-card__logo').first()).toBeAttached()
+  const pictures = await home.locator('img').evaluateAll((imgs) =>
+    imgs.map((img) => ({
+      src: new URL((img as HTMLImageElement).src).pathname,
+      top: img.getBoundingClientRect().top,
+      loading: img.getAttribute('loading'),
+      decoding: img.getAttribute('decoding'),
+      sized: img.hasAttribute('width') && img.hasAttribute('height'),
+    })),
+  )
+  expect(pictures.length).toBeGreaterThan(10)
+  for (const p of pictures) {
+    expect(p.src, p.src).toMatch(/\.webp$/)
+    expect(p.sized, p.src).toBe(true)
+    expect(p.decoding, p.src).toBe('async')
+    if (p.top > 667) expect(p.loading, p.src).toBe('lazy')
+  }
+})

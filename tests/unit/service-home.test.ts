@@ -38,7 +38,7 @@ describe('home widgets', () => {
     expect(widgets.map((w) => w.type)).toEqual(['lbt', 'twdh', 'spkc'])
     const elements = widgets.flatMap((w) => w.list)
     for (const e of elements) {
-      expect(e.img).toMatch(/^image\/seed\/home-.+\.svg$/)
+      expect(e.img).toMatch(/^image\/seed\/home-.+\.webp$/)
       expect([1, 2, 3]).toContain(e.urlType)
       expect(e.url).not.toBe('')
     }
