@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHeadlessHost } from '../../src/engine/headless/host'
-import { linkTarget, NO_MORE_NEWS, type setup } from '../../src/pages/home/home'
+import { KEPT_WIDGETS_KEY, linkTarget, NO_MORE_NEWS, type setup } from '../../src/pages/home/home'
 import type { WidgetElement } from '../../src/script/home'
 import { SIGNED_IN, stubService, type StubAnswer } from '../support/stubService'
 
@@ -63,6 +63,36 @@ describe('home: loading', () => {
     expect(home.widgets.value).toHaveLength(3)
     expect(home.state.widgetsVersion).toBe(1)
     expect(home.state.widgetsSettled).toBe(true)
+  })
+
+  it('on a second start shows the kept widgets at once, and the fresh answer replaces and is kept', async () => {
+    const KEPT = [{ type: 'twdh', list: [{ img: 'old.webp', title: '旧的', urlType: 1, url: '' }] }]
+    let answer!: (a: object) => void
+    const widgetAnswer = new Promise<object>((resolve) => (answer = resolve))
+    const http = stubService(routes({ 'pageWidgetRelation/getAppIndexPageWidgetRelation': () => widgetAnswer }))
+    const host = createHeadlessHost({ http })
+    host.engine.store.set('license', 1)
+    host.engine.store.set(KEPT_WIDGETS_KEY, KEPT)
+    host.engine.start()
+    await vi.waitFor(() => expect(host.vm<Home>('root', 'home')).toBeTruthy())
+    const home = host.vm<Home>('root', 'home')
+    expect(home.widgets.value).toEqual(KEPT)
+    expect(home.state.widgetsSettled).toBe(true)
+    answer({ success: true, data: { pageWidgetRelationDTOList: WIDGETS } })
+    await host.settle()
+    expect(home.widgets.value.map((w) => w.type)).toEqual(['lbt', 'twdh', 'spkc'])
+    expect(host.engine.store.get(KEPT_WIDGETS_KEY)).toEqual(WIDGETS)
+  })
+
+  it('a success false answer leaves the kept widgets on screen and in the store', async () => {
+    const KEPT = [{ type: 'lbt', list: [{ img: 'old.webp', urlType: 1, url: '' }] }]
+    const { host, home } = await openHome({
+      routes: routes({ 'pageWidgetRelation/getAppIndexPageWidgetRelation': { success: false, data: { pageWidgetRelationDTOList: [] } } }),
+      store: { [KEPT_WIDGETS_KEY]: KEPT },
+    })
+    expect(home.widgets.value).toEqual(KEPT)
+    expect(home.state.widgetsSettled).toBe(true)
+    expect(host.engine.store.get(KEPT_WIDGETS_KEY)).toEqual(KEPT)
   })
 
   it('reloads on online, asking the goods with the chosen type and the stored news page', async () => {

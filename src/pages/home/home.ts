@@ -23,6 +23,9 @@ export const GOODS_CHIPS = [
 
 export const NO_MORE_NEWS = '没有更多了~'
 
+/** Store key of the last widgets the service sent: a second start shows them before asking again. */
+export const KEPT_WIDGETS_KEY = 'homePageWidgets'
+
 /** What a widget element's tap opens. */
 export type LinkTarget =
   | { kind: 'web'; url: string }
@@ -69,6 +72,16 @@ export function setup(ctx: PageContext) {
 
   const widgets = computed(() => state.pageList.filter((w) => (WIDGET_KINDS as readonly string[]).includes(w.type)))
 
+  const showWidgets = (list: PageWidget[]) => {
+    state.pageList = list
+    state.widgetsVersion++
+    state.widgetsSettled = true
+  }
+
+  // the kept widgets are drawn at once; the service's answer replaces them when it comes
+  const kept = ctx.store.get<PageWidget[]>(KEPT_WIDGETS_KEY)
+  if (Array.isArray(kept) && kept.length > 0) showWidgets(kept)
+
   const loadWidgets = () => {
     const settle = () => (state.widgetsSettled = true)
     api.getAppIndexPageWidgetRelation(
@@ -76,8 +89,8 @@ export function setup(ctx: PageContext) {
       (ret) => {
         const list = ret.data?.pageWidgetRelationDTOList
         if (ret.success === true && Array.isArray(list)) {
-          state.pageList = list
-          state.widgetsVersion++
+          showWidgets(list)
+          ctx.store.set(KEPT_WIDGETS_KEY, list)
         }
         settle()
       },
