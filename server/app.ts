@@ -81,7 +81,8 @@ function contentSecurityPolicy(base: string, config: ServerConfig): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    // the icon font is built into the stylesheet as a data address
+    // the icon font is a file of the app's own (the build takes it out of the UI library's stylesheet);
+    // data: for a font that a library's stylesheet carries inline
     "font-src 'self' data:",
     // rich text shows pictures of any address, loaded without a referrer
     'img-src * data: blob:',

@@ -18,9 +18,7 @@ test('everything served carries the security headers, and the app runs under its
     expect(h['content-security-policy'], res.url()).toMatch(/script-src 'self'.*frame-src 'self' http:\/\/127\.0\.0\.1:\d+;.*frame-ancestors 'self'/)
     expect([h['referrer-policy'], h['x-content-type-options']], res.url()).toEqual(['same-origin', 'nosniff'])
   }
-  // the UI library's stylesheet names an outside copy of its icon font beside the built-in one: the
-  // policy keeps that request from leaving, and the built-in copy shows
-  expect(violations.filter((v) => !/^Loading the font 'https?:\/\/[^']+\.woff/.test(v))).toEqual([])
+  expect(violations).toEqual([])
 })
 
 test('a page of another origin cannot read the SMS outbox', async ({ page, request, baseURL }) => {
