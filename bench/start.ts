@@ -6,9 +6,11 @@
 //
 // - home content painted: the frame after the home page marks itself ready (data-home-ready), or,
 //   while the home tab is still a placeholder, after that placeholder is in the page
-// - second start: the consent is stored; first start: nothing is stored yet
+// - second start: what a first start left in the store, with the consent given; first start:
+//   nothing is stored yet
 // - requests and JS gzip: what was requested before the home content painted (the document counts)
-// - longest task: the renderer's main thread, from navigation until 1 s after the home painted
+// - longest task: the renderer's main thread, from navigation until 1 s after the home painted; a
+//   microtask checkpoint run after a task (a promise chain such as a boot after a fetch) counts too
 // - JS heap: used heap after a garbage collection, 1 s after the home painted
 // - first frame: the background a visitor sees before any script has run
 // - tab openings (app only, 100 ms per request): rounds of requests the first tap of each tab waits
@@ -44,9 +46,10 @@ interface Condition {
   label: string
   firstStart: boolean
   latency: number
-  /** more store entries (JSON values) */
-  store?: Record<string, unknown>
 }
+
+/** localStorage entries to start with */
+type Storage = Record<string, string>
 
 const CONDITIONS: Condition[] = [
   { label: 'second start', firstStart: false, latency: 0 },
@@ -138,13 +141,15 @@ interface TraceEvent {
   args?: { name?: string }
 }
 
+const TASK_EVENTS = new Set(['ThreadControllerImpl::RunTask', 'RunTask', 'BlinkScheduler_PerformMicrotaskCheckpoint'])
+
 /** The longest task on the busiest renderer main thread of a trace, in ms. */
 function longestTask(trace: Buffer): number {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
   const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
   const byThread = new Map<string, { total: number; longest: number }>()
   for (const e of events) {
-    if (e.ph !== 'X' || !e.dur || (e.name !== 'ThreadControllerImpl::RunTask' && e.name !== 'RunTask')) continue
+    if (e.ph !== 'X' || !e.dur || !TASK_EVENTS.has(e.name)) continue
     const key = `${e.pid}:${e.tid}`
     if (!mains.has(key)) continue
     const t = byThread.get(key) ?? { total: 0, longest: 0 }
@@ -156,10 +161,9 @@ function longestTask(trace: Buffer): number {
   return busiest ? busiest.longest / 1000 : 0
 }
 
-async function openPage(browser: Browser, side: Side, cond: Condition): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
+async function openPage(browser: Browser, side: Side, cond: Condition, storage: Storage): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   const context = await browser.newContext(PHONE)
-  const store = { ...(cond.firstStart ? {} : { license: 1 }), ...cond.store }
-  await context.addInitScript(`for (const [k, v] of Object.entries(${JSON.stringify(store)})) localStorage.setItem('store:' + k, JSON.stringify(v))`)
+  await context.addInitScript(`for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v)`)
   await context.addInitScript(watchScript(side.ready))
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -176,8 +180,23 @@ const paintedAt = (page: Page) => page.waitForFunction(() => (window as unknown 
 const resources = (page: Page) =>
   page.evaluate(() => performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })))
 
-async function load(browser: Browser, side: Side, cond: Condition): Promise<Load> {
-  const { page, cdp, close } = await openPage(browser, side, cond)
+const CONSENT: Storage = { 'store:license': '1' }
+
+/** What a first start leaves in the store once its home has settled, with the consent given. */
+async function afterFirstStart(browser: Browser, side: Side): Promise<Storage> {
+  const { page, close } = await openPage(browser, side, CONDITIONS[2], {})
+  try {
+    await page.goto(side.origin + '/', { waitUntil: 'commit' })
+    await paintedAt(page)
+    await page.waitForTimeout(SETTLE_MS)
+    return { ...(await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)))), ...CONSENT }
+  } finally {
+    await close()
+  }
+}
+
+async function load(browser: Browser, side: Side, cond: Condition, secondStart: Storage): Promise<Load> {
+  const { page, cdp, close } = await openPage(browser, side, cond, cond.firstStart ? {} : secondStart)
   try {
     await browser.startTracing(page, { categories: ['toplevel'] })
     await page.goto(side.origin + '/', { waitUntil: 'commit' })
@@ -248,8 +267,8 @@ const isCode = (r: Resource) => /\.(js|css)$/.test(new URL(r.name).pathname)
 
 async function tabOpenings(browser: Browser, app: Side): Promise<Record<string, TabOpening>> {
   // a course chosen, so the question-bank tab shows its bank rather than the course choice
-  const store = { subject: { id: 101, name: '一级建造师' }, course: { id: 1002, name: '建设工程项目管理' } }
-  const { page, close } = await openPage(browser, app, { label: '', firstStart: false, latency: 100, store })
+  const store = { ...CONSENT, 'store:subject': JSON.stringify({ id: 101, name: '一级建造师' }), 'store:course': JSON.stringify({ id: 1002, name: '建设工程项目管理' }) }
+  const { page, close } = await openPage(browser, app, { label: '', firstStart: false, latency: 100 }, store)
   try {
     await page.goto(app.origin + '/', { waitUntil: 'commit' })
     await paintedAt(page)
@@ -303,13 +322,13 @@ async function main() {
   const floor: Side = { name: 'floor', origin: floorService.origin, dist: floorDist, ready: '[data-home-ready]' }
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] })
   try {
-    // one load each to warm the service and the browser, kept out of the figures
-    for (const side of [app, floor]) await load(browser, side, CONDITIONS[0])
+    // a first start of each, which warms the service and the browser and is kept out of the figures
+    const secondStart = { app: await afterFirstStart(browser, app), floor: await afterFirstStart(browser, floor) }
     const loads = new Map(CONDITIONS.map((c) => [c, { app: [] as Load[], floor: [] as Load[] }]))
     for (let r = 0; r < ROUNDS; r++) {
       for (const cond of CONDITIONS) {
         const pair = r % 2 ? [floor, app] : [app, floor]
-        for (const side of pair) loads.get(cond)![side.name].push(await load(browser, side, cond))
+        for (const side of pair) loads.get(cond)![side.name].push(await load(browser, side, cond, secondStart[side.name]))
       }
     }
     for (const cond of CONDITIONS) {
