@@ -12,9 +12,9 @@ import './styles/app.css'
 startWith('index', IndexView)
 startWith('home/home', HomeView)
 
-async function boot() {
-  await loadRuntimeConfig()
-  document.title = config.appName
+function boot() {
+  // the first screen draws while the settings file arrives; service calls wait for it
+  void loadRuntimeConfig().then(() => (document.title = config.appName))
   const { engine, ui, plugins } = createBrowserEngine()
   // Tests and the developer console read the engine from here.
   // the service client loads on demand, so the start path does not carry it
@@ -24,4 +24,4 @@ async function boot() {
   registerServiceWorkerWhenIdle()
 }
 
-void boot()
+boot()

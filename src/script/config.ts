@@ -74,17 +74,33 @@ export function applyConfig(overrides: unknown): void {
   }
 }
 
+// the settings file being read at start; service calls made meanwhile wait for it
+let pending: Promise<void> | null = null
+
 /**
  * Reads app-config.json beside the page; a missing or broken file leaves the build's values.
- * index.html preloads it with the same request, which this fetch takes over.
+ * index.html preloads it with the same request, which this fetch takes over. The start does not wait
+ * for it: what needs the service's addresses goes through `whenConfigured`.
  */
-export async function loadRuntimeConfig(url = 'app-config.json'): Promise<void> {
-  try {
-    const res = await fetch(url)
-    if (res.ok) applyConfig(await res.json())
-  } catch {
-    // no file: the build-time values stand
+export function loadRuntimeConfig(url = 'app-config.json'): Promise<void> {
+  const read = async () => {
+    try {
+      const res = await fetch(url)
+      if (res.ok) applyConfig(await res.json())
+    } catch {
+      // no file: the build-time values stand
+    }
   }
+  const loading: Promise<void> = read().finally(() => {
+    if (pending === loading) pending = null
+  })
+  pending = loading
+  return loading
+}
+
+/** Runs `use` once the settings are in: at once when they are (no file is being read), else when it has been. */
+export function whenConfigured<T>(use: () => Promise<T>): Promise<T> {
+  return pending ? pending.then(use) : use()
 }
 
 declare const __APP_VERSION__: string | undefined

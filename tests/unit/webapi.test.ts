@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHeadlessHost, type HeadlessHost } from '../../src/engine/headless/host'
 import type { HttpPort, PageContext } from '../../src/engine'
-import { config } from '../../src/script/config'
+import { config, loadRuntimeConfig } from '../../src/script/config'
 import { NETWORK_DOWN, useWebapi, type Envelope } from '../../src/script/webapi'
 import { issueToken } from '../../server/lib/auth'
 import { startService, type RunningService } from '../support/service'
@@ -59,6 +59,24 @@ describe('requests', () => {
       'Content-Type': 'application/json;charset=utf-8',
     })
     expect(signedIn?.data).toEqual({ params: { a: 1 }, openId: user.openId })
+  })
+
+  it('made while the settings file is still being read go to the address it names', async () => {
+    let hand: (body: unknown) => void = () => undefined
+    vi.stubGlobal('fetch', () => new Promise((resolve) => (hand = (body) => resolve(new Response(JSON.stringify(body))))))
+    config.baseURL = 'http://127.0.0.1:9/build-time/'
+    const reading = loadRuntimeConfig()
+    vi.unstubAllGlobals()
+    const { host, ctx } = pageIn()
+    let answer: Envelope | undefined
+    void useWebapi(ctx).get('dev/echo', {}, (r) => (answer = r))
+    await host.settle()
+    expect(host.http.requests).toEqual([])
+    hand({ baseURL: svc.baseURL })
+    await reading
+    await host.settle()
+    expect(answer).toMatchObject({ code: 0 })
+    expect(host.http.requests.map((r) => r.url)).toEqual([`${svc.baseURL}dev/echo`])
   })
 
   it('encode the query so "&", "=", blanks and Chinese arrive unchanged', async () => {

@@ -1,9 +1,13 @@
 // The consent sheet: agreeing is kept for good, refusing ends the app.
 import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
+import { whenConfigured } from '../../script/config'
 
 export function setup(ctx: PageContext) {
-  const state = reactive({ appName: ctx.plugin('appInfo').appName })
+  const appName = () => ctx.plugin('appInfo').appName
+  const state = reactive({ appName: appName() })
+  // the sheet opens with the start, which does not wait for the installation's settings
+  void whenConfigured(async () => void (state.appName = appName()))
 
   // The back key must not slip past the sheet.
   ctx.on('keyback', () => undefined)

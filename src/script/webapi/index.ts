@@ -1,7 +1,7 @@
 // The one service client of every page: transport, envelope handling, the endpoint operations,
 // and the sign-in state and choice lookups that hang on it. One instance per page.
 import type { PageContext } from '../../engine'
-import { config } from '../config'
+import { config, whenConfigured } from '../config'
 import { utils } from '../utils'
 import { liveOps, type LiveOps } from './live'
 import { ENDPOINTS, type AnswerOf, type Completion, type EndpointName, type EndpointOps, type Envelope, type Params } from './endpoints'
@@ -134,7 +134,6 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
   const get = <T>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void) => {
     ctx.showLoading()
     const query = utils.parseParams(params ?? {}, true)
-    const url = config.baseURL + path + (query ? `?${query}` : '')
     // a page opened over the tabs that has shown nothing of the service yet, and has no answer of
     // its own to no answer, offers to ask again instead of staying blank (the tabs of a start without
     // a network show what they keep on the device)
@@ -143,26 +142,24 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
       (() => {
         if (!answeredPages.has(ctx) && ctx.winName !== 'root') ctx.offerRetry(() => void get(path, params, callback, noAnswer))
       })
-    return ctx.http.request({ method: 'GET', url, headers: getRequestHeader() }).then((r) => finish(r.ok ? r.json : null, r.ok, callback as Completion<never>, unanswered))
+    return whenConfigured(() => ctx.http.request({ method: 'GET', url: config.baseURL + path + (query ? `?${query}` : ''), headers: getRequestHeader() })).then((r) =>
+      finish(r.ok ? r.json : null, r.ok, callback as Completion<never>, unanswered),
+    )
   }
 
   const post_json = <T>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void) => {
     ctx.showLoading()
-    return ctx.http
-      .request({
-        method: 'POST',
-        url: config.baseURL + path,
-        headers: { ...getRequestHeader(), 'Content-Type': 'application/json;charset=utf-8' },
-        body: JSON.stringify(params ?? {}),
-      })
-      .then((r) => finish(r.ok ? r.json : null, r.ok, callback as Completion<never>, noAnswer))
+    const body = JSON.stringify(params ?? {})
+    return whenConfigured(() =>
+      ctx.http.request({ method: 'POST', url: config.baseURL + path, headers: { ...getRequestHeader(), 'Content-Type': 'application/json;charset=utf-8' }, body }),
+    ).then((r) => finish(r.ok ? r.json : null, r.ok, callback as Completion<never>, noAnswer))
   }
 
   const uploadFile = (file: LocalFile, callback?: Completion<{ data?: string }>) => {
     const spinner = ctx.showSpinner()
-    return ctx.http
-      .request({ method: 'POST', url: config.baseURL + 'common/uploadFile', headers: getRequestHeader(), file: { field: 'file', name: file.name, data: file.data } })
-      .then((r) => {
+    return whenConfigured(() =>
+      ctx.http.request({ method: 'POST', url: config.baseURL + 'common/uploadFile', headers: getRequestHeader(), file: { field: 'file', name: file.name, data: file.data } }),
+    ).then((r) => {
         ctx.hideSpinner(spinner)
         if (!answersWanted()) return
         if (!r.ok) return ctx.toast(r.error)

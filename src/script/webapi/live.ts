@@ -2,7 +2,7 @@
 // service's headers and answers its own envelope, code 200 meaning success.
 import type { Id } from '../choice'
 import type { PageContext } from '../../engine'
-import { config } from '../config'
+import { config, whenConfigured } from '../config'
 import { utils } from '../utils'
 
 export interface Replay {
@@ -40,8 +40,8 @@ export function liveOps(ctx: PageContext, checkLogin: () => boolean, viewerName:
 
   /** GET with the query keys in order, `rid` first; the answer, or null after the toast of a failure. */
   const ask = async (path: string, roomId: MaybeId, nick: string): Promise<LiveAnswer | null> => {
-    const url = `${config.liveBaseURL}${path}?${utils.parseParams({ rid: roomId, nick }, true)}`
-    const r = await ctx.http.request({ method: 'GET', url, headers: {} })
+    const query = utils.parseParams({ rid: roomId, nick }, true)
+    const r = await whenConfigured(() => ctx.http.request({ method: 'GET', url: `${config.liveBaseURL}${path}?${query}`, headers: {} }))
     if (!r.ok) {
       if (ctx.alive) ctx.toast(r.error)
       return null
