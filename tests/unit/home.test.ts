@@ -84,6 +84,14 @@ describe('home: loading', () => {
     expect(host.engine.store.get(KEPT_WIDGETS_KEY)).toEqual(WIDGETS)
   })
 
+  it('an answer with the widgets on screen draws nothing again', async () => {
+    const { host, home } = await openHome({ store: { [KEPT_WIDGETS_KEY]: WIDGETS } })
+    host.engine.broadcast('online')
+    await host.settle()
+    expect(home.widgets.value.map((w) => w.type)).toEqual(['lbt', 'twdh', 'spkc'])
+    expect(home.state.widgetsVersion).toBe(1)
+  })
+
   it('a success false answer leaves the kept widgets on screen and in the store', async () => {
     const KEPT = [{ type: 'lbt', list: [{ img: 'old.webp', urlType: 1, url: '' }] }]
     const { host, home } = await openHome({
@@ -104,7 +112,7 @@ describe('home: loading', () => {
     expect(http.sent('goodsOrder/getGoodsListHomePage').slice(-1)).toEqual([{ type: '面授' }])
     // the first load moved the page number on: online shows the next page of the cycle
     expect(http.sent('news/getNewsInformation').map((p) => p.pageNumber)).toEqual(['1', '2'])
-    expect(home.state.widgetsVersion).toBe(2)
+    expect(http.sent('pageWidgetRelation/getAppIndexPageWidgetRelation')).toHaveLength(2)
   })
 })
 

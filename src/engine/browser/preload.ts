@@ -1,16 +1,9 @@
 // The pages of a frame group's other frames load their code once the start is over and the
 // browser is idle, one after another, so the first tap of a tab waits only for its own data.
 import { pageLoader } from '../../pages/registry'
+import { afterStart, whenIdle } from './afterStart'
 
 const asked = new Set<string>()
-
-// Safari has no requestIdleCallback
-const whenIdle = (run: () => void): void => void (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 300))
-
-function afterStart(run: () => void): void {
-  if (document.readyState === 'complete') whenIdle(run)
-  else window.addEventListener('load', () => whenIdle(run), { once: true })
-}
 
 const sparing = () => !navigator.onLine || (navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true
 

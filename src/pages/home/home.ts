@@ -72,7 +72,12 @@ export function setup(ctx: PageContext) {
 
   const widgets = computed(() => state.pageList.filter((w) => (WIDGET_KINDS as readonly string[]).includes(w.type)))
 
+  let shown = ''
   const showWidgets = (list: PageWidget[]) => {
+    // the service's answer is most often the kept widgets again: those on screen stay as they are
+    const json = JSON.stringify(list)
+    if (json === shown) return
+    shown = json
     state.pageList = list
     state.widgetsVersion++
     state.widgetsSettled = true
