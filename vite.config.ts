@@ -1,4 +1,5 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
@@ -32,10 +33,38 @@ function iconFontFile(): Plugin {
   }
 }
 
+/**
+ * `virtual:page-names`: the path of every page file under src/pages, so the main script knows which
+ * pages exist without carrying the table that loads them.
+ */
+function pageNames(): Plugin {
+  const id = 'virtual:page-names'
+  const pagesDir = fileURLToPath(new URL('./src/pages/', import.meta.url))
+  const list = () =>
+    (readdirSync(pagesDir, { recursive: true }) as string[])
+      .map((f) => f.split(sep).join('/'))
+      .filter((f) => f.endsWith('.vue'))
+      .map((f) => f.slice(0, -4))
+      .sort()
+  return {
+    name: 'page-names',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load: (resolved) => (resolved === `\0${id}` ? `export default ${JSON.stringify(list())}` : undefined),
+    configureServer(server) {
+      const renew = (file: string) => {
+        if (!file.startsWith(pagesDir) || !file.endsWith('.vue')) return
+        const mod = server.moduleGraph.getModuleById(`\0${id}`)
+        if (mod) server.moduleGraph.invalidateModule(mod)
+      }
+      server.watcher.on('add', renew).on('unlink', renew)
+    },
+  }
+}
+
 export default defineConfig({
   // relative asset paths, so dist/ can be served from any folder
   base: './',
-  plugins: [iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions(process.env))],
+  plugins: [iconFontFile(), pageNames(), vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions(process.env))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: 5173 },

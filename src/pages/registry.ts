@@ -1,7 +1,8 @@
 // Page path -> view; each page is its own chunk, except those the entry brings along (startWith).
 import type { Component } from 'vue'
+import pageNames from 'virtual:page-names'
 
-const views = import.meta.glob<{ default: Component }>('./**/*.vue')
+const known = new Set(pageNames)
 
 /** Views that came with the main script, so their pages open without waiting for a chunk. */
 const started = new Map<string, Component>()
@@ -16,10 +17,10 @@ export const pagePath = (address: string): string => address.split('?')[0]
 /** The view of a page that came with the start. */
 export const startedView = (page: string): Component | undefined => started.get(pagePath(page))
 
-export function pageLoader(page: string): (() => Promise<Component>) | undefined {
-  const load = views[`./${pagePath(page)}.vue`]
-  return load ? () => load().then((m) => m.default) : undefined
-}
-
 /** Whether the app has a page at that path. */
-export const hasPage = (page: string): boolean => Object.hasOwn(views, `./${page}.vue`)
+export const hasPage = (page: string): boolean => known.has(page)
+
+export function pageLoader(page: string): (() => Promise<Component>) | undefined {
+  const path = pagePath(page)
+  return hasPage(path) ? () => import('./pageTable').then((t) => t.loadPage(path)) : undefined
+}
