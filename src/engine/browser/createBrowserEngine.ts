@@ -3,19 +3,16 @@ import { Engine, type PageMounter } from '../core/engine'
 import type { Plugins, SystemType } from '../core/plugins'
 import type { Clock, StoragePort } from '../core/ports'
 import { MemoryStorage } from '../core/store'
-import { createBrowserAlbumPicker } from '../plugins/albumPicker'
 import { createAnalytics } from '../plugins/analytics'
-import { createBrowserClipboard } from '../plugins/clipboard'
 import { fetchHttp } from '../plugins/fetchHttp'
 import { md5Plugin } from '../plugins/md5'
-import { browserDocumentViewer } from '../plugins/documentViewer'
-import { createDownloader } from '../plugins/download'
 import { browserFileCache } from '../plugins/fileCache'
 import { browserScreen } from '../plugins/screen'
-import { browserVideo } from '../plugins/video'
-import { createBrowserAliPay, createBrowserWxPay } from '../plugins/payment'
-import { createBrowserStoragePermission } from '../plugins/storagePermission'
+import { afterStart } from './afterStart'
+import { CHUNK_FAILED, retryingLoader } from './chunks'
+import type { LatePlugins } from './latePlugins'
 import { BrowserUi } from './ui'
+import { videoPlugin } from './videoPlayers'
 import { appVersion, config } from '../../script/config'
 
 function browserStorage(): StoragePort {
@@ -50,6 +47,14 @@ function systemType(): SystemType {
   return 'web'
 }
 
+type PromiseMethods<T> = { [K in keyof T]-?: T[K] extends ((...args: never[]) => Promise<unknown>) | undefined ? K : never }[keyof T]
+
+/** A plugin whose named methods, all answering promises, call the real one once its code is in. */
+function forwarder<T>(plugin: () => Promise<T>, methods: readonly PromiseMethods<T>[]): T {
+  const calls = methods.map((m) => [m, (...args: unknown[]) => plugin().then((p) => (p[m] as (...a: unknown[]) => Promise<unknown>)(...args))])
+  return Object.fromEntries(calls) as T
+}
+
 export interface BrowserEngine {
   engine: Engine
   ui: BrowserUi
@@ -60,21 +65,41 @@ export function createBrowserEngine(): BrowserEngine {
   const storage = browserStorage()
   const ui = new BrowserUi()
   const files = browserFileCache(storage)
-  const download = createDownloader(files)
+  const late = retryingLoader(() => import('./latePlugins').then((m) => m.createLatePlugins(files, (o) => engine.openWin(o))))
+  afterStart(() => void late().catch(() => undefined))
+  const latePlugin = <K extends keyof LatePlugins>(name: K) => () => late().then((p) => p[name])
   const plugins: Plugins = {
     analytics: createAnalytics(storage, browserClock),
     md5: md5Plugin,
-    appInfo: { version: appVersion, appId: config.appId, appName: config.appName, systemType: systemType() },
+    // read when asked: the installation's settings may arrive after the engine is made
+    appInfo: {
+      version: appVersion,
+      get appId() {
+        return config.appId
+      },
+      get appName() {
+        return config.appName
+      },
+      systemType: systemType(),
+    },
     cache: files,
     screen: browserScreen(),
-    download,
-    documentViewer: browserDocumentViewer(download, (o) => engine.openWin(o)),
-    video: browserVideo(() => config.vodBaseURL),
-    storagePermission: createBrowserStoragePermission(),
-    albumPicker: createBrowserAlbumPicker(),
-    wxPay: createBrowserWxPay(() => config.payBaseURL),
-    aliPay: createBrowserAliPay(() => config.payBaseURL),
-    clipboard: createBrowserClipboard(),
+    video: videoPlugin,
+    download: {
+      ...forwarder(latePlugin('download'), ['read']),
+      // a download reports its failure, also when its code could not arrive
+      download: (options, onReport) =>
+        void late().then(
+          (p) => p.download.download(options, onReport),
+          () => onReport({ state: 2, percent: 0, received: 0, total: 0, error: CHUNK_FAILED }),
+        ),
+    },
+    documentViewer: forwarder(latePlugin('documentViewer'), ['open']),
+    storagePermission: forwarder(latePlugin('storagePermission'), ['granted', 'request']),
+    albumPicker: forwarder(latePlugin('albumPicker'), ['open']),
+    wxPay: forwarder(latePlugin('wxPay'), ['pay']),
+    aliPay: forwarder(latePlugin('aliPay'), ['pay']),
+    clipboard: forwarder(latePlugin('clipboard'), ['setText']),
   }
   // Pages render through Vue; nothing to start by hand.
   const mounter: PageMounter = { mount() {}, unmount() {} }
