@@ -61,14 +61,44 @@ function pageNames(): Plugin {
   }
 }
 
+/**
+ * Nearly every function of the main script runs at the start. Its first line asks the browser to
+ * compile them all while the script downloads, off the main thread, rather than one by one on the
+ * main thread as each is first called.
+ */
+function compileMainScriptEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'compile-main-script-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after Vite has put its own first line in
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          chunk.code = hint + chunk.code
+          // the code moved down one line
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // relative asset paths, so dist/ can be served from any folder
   base: './',
-  plugins: [iconFontFile(), pageNames(), vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions(process.env))],
+  plugins: [iconFontFile(), pageNames(), compileMainScriptEagerly(), vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(pwaOptions(process.env))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: 5173 },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
