@@ -102,3 +102,18 @@ test.describe('toasts', () => {
     await expect(page.getByText('普通提示')).toBeHidden()
   })
 })
+
+test.describe('windows', () => {
+  test('a window slides in; closed, it slides back out taking no taps, and then is gone', async ({ page }) => {
+    await startApp(page)
+    await engineCall(page, `window.__engine.engine.openWin({ name: 'notice', page: 'mine/notice' })`)
+    const section = page.locator('section.win[data-win="notice"]')
+    expect(await section.evaluate((el) => el.getAnimations().map((a) => a.playState))).toEqual(['running'])
+    await expect(win(page, 'notice')).toBeInViewport({ ratio: 1 })
+    await pressBack(page)
+    await expect(section).toHaveAttribute('inert', '')
+    expect(await section.evaluate((el) => el.getAnimations().map((a) => a.playState))).toContain('running')
+    await expect(section).toHaveCount(0)
+    await expect(win(page, 'root')).toBeVisible()
+  })
+})
