@@ -24,8 +24,7 @@ export async function startApp(page: Page, options: StartOptions = {}): Promise<
 }
 
 /** A locator of the window of that name. */
-/** An open window; one that has closed and is still sliding out (inert) is not. */
-export const win = (page: Page, name: string) => page.locator(`section.win[data-win="${name}"]:not([inert])`)
+export const win = (page: Page, name: string) => page.locator(`section.win[data-win="${name}"]`)
 
 /** Presses the back key. */
 export const pressBack = (page: Page) => page.keyboard.press('Escape')

@@ -75,6 +75,8 @@ test('"交卷" with the dialog code cut off says so, and works once the network 
   const ex = win(page, 'exercise')
   await expect(ex.locator('.slide-pager__item[data-slide="0"] .qv__pos')).toBeVisible()
   const handIn = async () => {
+    // a card closed before is gone, not still sliding out
+    await expect(win(page, 'questionCard')).toHaveCount(0)
     await ex.getByRole('button', { name: '答题卡' }).tap()
     await win(page, 'questionCard').getByRole('button', { name: '交卷' }).tap()
   }
