@@ -3,7 +3,7 @@
 import { reactive, toRaw } from 'vue'
 import type { PageContext } from '../../engine'
 import { collectQuestion, openQuestionCard, useSlides } from '../../script/question/practice'
-import { countAnswered, isPresent, isRight, submittedForm, tapAnswer, unescapeQuestion } from '../../script/question/answer'
+import { countAnswered, isPresent, isRight, submittedForm, tapAnswer, runQuestionOf } from '../../script/question/answer'
 import type { AnswerLogEntry, CardGroup, HeldAnswer, Id, Question } from '../../script/question/records'
 import { sameId } from '../../script/question/records'
 import { pendingHandIns, sendHandIn, WAITING_TEXT, type SubmitExerciseParams } from '../../script/question/handIn'
@@ -103,8 +103,10 @@ export function setup(ctx: PageContext) {
     journal()
   }
 
+  // Counting and the journal read the plain records: walking the list through reactivity would
+  // wrap every question of a long run, when only the ones drawn need it.
   const recount = () => {
-    state.hasDoneNum = countAnswered(state.questionList)
+    state.hasDoneNum = countAnswered(toRaw(state.questionList))
   }
 
   // ---- the elapsed-time clock: exactly one, counting its own ticks ----
@@ -178,7 +180,7 @@ export function setup(ctx: PageContext) {
 
   // ---- the journal ----
   const answerLog = (): AnswerLogEntry[] =>
-    state.questionList.map((q) => {
+    toRaw(state.questionList).map((q) => {
       const entry: AnswerLogEntry = { id: q.id }
       if (isPresent(q.userAnswer)) entry.userAnswer = q.userAnswer
       entry.seeAnalysis = q.seeAnalysis === true
@@ -228,7 +230,7 @@ export function setup(ctx: PageContext) {
     const byId = new Map<string, AnswerLogEntry>()
     for (const e of before) if (e && e.id !== undefined && e.id !== null) byId.set(String(e.id), e)
     state.questionList = (Array.isArray(data) ? data : []).map((raw) => {
-      const q: Question = unescapeQuestion(raw)
+      const q: Question = runQuestionOf(raw)
       const entry = byId.get(String(q.id))
       q.userAnswer = entry?.userAnswer as HeldAnswer
       q.seeAnalysis = entry?.seeAnalysis === true

@@ -1,4 +1,5 @@
 // How an answer is held, stored, submitted, judged and shown. Every practice screen uses these.
+import { toRaw } from 'vue'
 import { utils } from '../utils'
 import type { HeldAnswer, Question } from './records'
 
@@ -62,17 +63,58 @@ export function optionStyle(q: Pick<Question, 'mode' | 'answer' | 'userAnswer'>,
 /** Number of questions whose answer is present. */
 export const countAnswered = (questions: Pick<Question, 'userAnswer'>[]): number => questions.filter((q) => isPresent(q.userAnswer)).length
 
+type RichField = 'title' | 'ptitle' | 'analysis' | 'optionList' | 'knowledgeList'
+/** How each rich field of a question from the service is unescaped (sanitise when rendering). */
+const UNESCAPED: { [F in RichField]-?: (q: Question) => Question[F] } = {
+  title: (q) => utils.showHtml(q.title),
+  ptitle: (q) => utils.showHtml(q.ptitle),
+  analysis: (q) => utils.showHtml(q.analysis),
+  optionList: (q) => (q.optionList ?? []).map((o) => ({ ...o, name: utils.showHtml(o.name) })),
+  knowledgeList: (q) => q.knowledgeList ?? [],
+}
+const RICH_FIELDS = Object.keys(UNESCAPED) as RichField[]
+const RICH = new Set<string>(RICH_FIELDS)
+
 /** Unescapes the rich fields of a question from the service (sanitise when rendering). */
 export function unescapeQuestion<T extends Question>(q: T): T {
-  return {
-    ...q,
-    title: utils.showHtml(q.title),
-    ptitle: utils.showHtml(q.ptitle),
-    analysis: utils.showHtml(q.analysis),
-    optionList: (q.optionList ?? []).map((o) => ({ ...o, name: utils.showHtml(o.name) })),
-    knowledgeList: q.knowledgeList ?? [],
+  const out = { ...q } as Record<string, unknown>
+  for (const field of RICH_FIELDS) out[field] = UNESCAPED[field](q)
+  return out as T
+}
+
+const SOURCE = Symbol('the question as the service sent it')
+
+/**
+ * A practice run's record of a question: it reads as unescapeQuestion's answer, but each rich field
+ * is unescaped when it is first read and stays an own field from then on. A run of hundreds of
+ * questions so pays for a question's text only once its slide is drawn. Until then the rich fields
+ * live on the prototype: a spread or JSON of the record leaves them out.
+ */
+class RunQuestion {
+  [SOURCE]: Question
+  constructor(source: Question) {
+    this[SOURCE] = source
+    const own = this as unknown as Record<string, unknown>
+    for (const key in source) if (!RICH.has(key)) own[key] = (source as unknown as Record<string, unknown>)[key]
   }
 }
+for (const field of RICH_FIELDS)
+  Object.defineProperty(RunQuestion.prototype, field, {
+    get(this: RunQuestion) {
+      // read through reactivity `this` is the proxy: the field goes on the plain record, where
+      // it announces nothing (its value does not change by being read)
+      const record = toRaw(this)
+      const value = UNESCAPED[field](record[SOURCE])
+      Object.defineProperty(record, field, { value, writable: true, enumerable: true, configurable: true })
+      return value
+    },
+    set(this: RunQuestion, value: unknown) {
+      Object.defineProperty(toRaw(this), field, { value, writable: true, enumerable: true, configurable: true })
+    },
+  })
+
+/** The run's record of a question from the service (see RunQuestion); the service's record is left as it came. */
+export const runQuestionOf = <T extends Question>(source: T): T => new RunQuestion(source) as unknown as T
 
 /** Stars of a difficulty or frequency: `filled` of five, coloured yellow at 4, red at 5, green otherwise. */
 export function starColour(filled: number | null | undefined): 'yellow' | 'red' | 'green' {
