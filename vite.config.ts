@@ -79,8 +79,12 @@ function compileMainScriptEagerly(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isEntry) continue
           chunk.code = hint + chunk.code
-          // the code moved down one line
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+          // the code moved down one line; the source map is an asset of its own by now
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string }
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` })
+          }
         }
       },
     },
