@@ -171,7 +171,8 @@ describe('the journal and the offer to continue', () => {
 })
 
 describe('handing in without a network', () => {
-  it('keeps the hand-in with its key, says it waits, and sends it once when the network is back', async () => {
+  /** A paper half answered, handed in by "确认" with the network cut. */
+  async function handedInOffline() {
     const storage = new MemoryStorage()
     const svc = service()
     const { host, vm } = await paperHalfway(storage, svc.http, 10)
@@ -179,6 +180,11 @@ describe('handing in without a network', () => {
     void vm.askSubmit()
     host.ui.open[0].tap('确认')
     await host.settle()
+    return { storage, svc, host, vm }
+  }
+
+  it('keeps the hand-in with its key, says it waits, and sends it once when the network is back', async () => {
+    const { svc, host, vm } = await handedInOffline()
     expect(vm.state.handInWaiting).toBe(true)
     expect(vm.waitingText).toBe(WAITING_TEXT)
     const kept = pendingHandIns.list(host.engine.findPage({ win: 'root' })!.ctx)
@@ -234,13 +240,7 @@ describe('handing in without a network', () => {
   })
 
   it('a refusal ends the keeping and is shown; another account never sends it', async () => {
-    const storage = new MemoryStorage()
-    const svc = service()
-    const { host, vm } = await paperHalfway(storage, svc.http, 10)
-    svc.net.down = true
-    void vm.askSubmit()
-    host.ui.open[0].tap('确认')
-    await host.settle()
+    const { storage, svc } = await handedInOffline()
     const other = await startDevice(storage, svc.http, 20_000, { ...SIGNED_IN, openId: 'o-2', token: 't-2' })
     svc.net.down = false
     await other.advance(UNFINISHED_WORK_DELAY)
