@@ -1,5 +1,5 @@
 import { expect, openWindow, pressBack, stored, test, win } from './fixtures'
-import { answerRight, api, signIn, startSignedIn, swipeToNext, wrongAnswer, type ServiceQuestion } from './support/issue5'
+import { answerRight, api, signIn, startSignedIn, swipeToNext, wrongAnswer, type ServiceQuestion } from './support/papers'
 
 const COURSE = { id: 1001, name: '建设工程经济' }
 // the first paper of the course's "模拟考试": 60 minutes

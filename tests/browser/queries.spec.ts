@@ -1,5 +1,5 @@
 import { expect, openWindow, test, win } from './fixtures'
-import { api, signIn, startSignedIn } from './support/issue5'
+import { api, signIn, startSignedIn } from './support/papers'
 
 const COURSE = { id: 1001, name: '建设工程经济' }
 

@@ -2,7 +2,7 @@
 // countdown that went on, and handed in once when the network is back.
 import type { Page } from '@playwright/test'
 import { expect, openWindow, test, win } from './fixtures'
-import { answerRight, signIn, startSignedIn, swipeToNext, type ServiceQuestion } from './support/issue5'
+import { answerRight, signIn, startSignedIn, swipeToNext, type ServiceQuestion } from './support/papers'
 import { ask } from './support/service'
 
 const COURSE = { id: 1001, name: '建设工程经济' }
