@@ -1,9 +1,10 @@
 // The reference service: the API under /api/, uploads under /uploads/, and the built client.
 import { serveStatic } from '@hono/node-server/serve-static'
+import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import type { Server } from 'node:http'
 import type { Http2SecureServer, Http2Server } from 'node:http2'
-import { relative } from 'node:path'
+import { join, relative } from 'node:path'
 import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import type { ServerConfig } from './config'
@@ -72,14 +73,29 @@ function clientSettings(base: string, config: ServerConfig) {
   return { ...defaults, ...config.outsideServices }
 }
 
+/**
+ * The policy names the inline scripts of the served index.html by their hashes, so those run and no
+ * other inline script does. They are read once, at start: after a rebuild the new page's script is
+ * refused until the service restarts, and the app then reads its settings itself.
+ */
+function inlineScriptHashes(staticDir: string): string[] {
+  let html: string
+  try {
+    html = readFileSync(join(staticDir, 'index.html'), 'utf8')
+  } catch {
+    return []
+  }
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+}
+
 /** Scripts only from the app's origin; frames only from the app and the origins the settings name. */
-function contentSecurityPolicy(base: string, config: ServerConfig): string {
+function contentSecurityPolicy(base: string, config: ServerConfig, scriptHashes: string[]): string {
   const own = ["'self'", originOf(base)].filter(Boolean)
   const named = [...Object.values(config.outsideServices), ...config.frameOrigins].map(originOf).filter(Boolean)
   const framed = [...new Set([...own, ...named])].join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     // the icon font is a file of the app's own (the build takes it out of the UI library's stylesheet);
     // data: for a font that a library's stylesheet carries inline
@@ -153,13 +169,14 @@ export async function createService(config: ServerConfig): Promise<Service> {
   const app = new Hono()
 
   // security headers on everything served; a page that needs its own policy sets it itself
+  const scriptHashes = inlineScriptHashes(config.staticDir)
   app.use('*', async (c, next) => {
     await next()
     const base = publicBase(c, config)
     const set = (name: string, value: string) => {
       if (!c.res.headers.has(name)) c.res.headers.set(name, value)
     }
-    set('Content-Security-Policy', contentSecurityPolicy(base, config))
+    set('Content-Security-Policy', contentSecurityPolicy(base, config, scriptHashes))
     set('Referrer-Policy', 'same-origin')
     set('X-Content-Type-Options', 'nosniff')
     set('X-Frame-Options', 'SAMEORIGIN')

@@ -2,7 +2,7 @@ import { createApp, h } from 'vue'
 import EngineHost from './engine/browser/EngineHost.vue'
 import { createBrowserEngine } from './engine/browser/createBrowserEngine'
 import { registerServiceWorkerWhenIdle } from './engine/browser/serviceWorker'
-import { config, loadRuntimeConfig } from './script/config'
+import { config, loadRuntimeConfig, type EarlySettingsRead } from './script/config'
 import HomeView from './pages/home/home.vue'
 import IndexView from './pages/index.vue'
 import { startWith } from './pages/registry'
@@ -14,7 +14,7 @@ startWith('home/home', HomeView)
 
 function boot() {
   // the first screen draws while the settings file arrives; service calls wait for it
-  void loadRuntimeConfig().then(() => (document.title = config.appName))
+  void loadRuntimeConfig((window as { __appConfig?: EarlySettingsRead }).__appConfig).then(() => (document.title = config.appName))
   const { engine, ui, plugins } = createBrowserEngine()
   // Tests and the developer console read the engine from here.
   // the service client loads on demand, so the start path does not carry it

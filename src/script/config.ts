@@ -77,15 +77,27 @@ export function applyConfig(overrides: unknown): void {
 // the settings file being read at start; service calls made meanwhile wait for it
 let pending: Promise<void> | null = null
 
+/** The document's own read of the settings file: `value` is there once it has ended (null: no usable file). */
+export interface EarlySettingsRead {
+  read: Promise<unknown>
+  value?: unknown
+}
+
 /**
- * Reads app-config.json beside the page; a missing or broken file leaves the build's values.
- * index.html preloads it with the same request, which this fetch takes over. The start does not wait
- * for it: what needs the service's addresses goes through `whenConfigured`.
+ * Takes in app-config.json beside the page; a missing or broken file leaves the build's values. The
+ * document starts reading it before the main script runs: what it has read already applies at once,
+ * a read still running is waited for. The start does not wait for it: what needs the service's
+ * addresses goes through `whenConfigured`.
  */
-export function loadRuntimeConfig(url = 'app-config.json'): Promise<void> {
+export function loadRuntimeConfig(early?: EarlySettingsRead): Promise<void> {
+  if (early && 'value' in early) {
+    applyConfig(early.value)
+    return Promise.resolve()
+  }
   const read = async () => {
     try {
-      const res = await fetch(url)
+      if (early) return applyConfig(await early.read)
+      const res = await fetch('app-config.json')
       if (res.ok) applyConfig(await res.json())
     } catch {
       // no file: the build-time values stand

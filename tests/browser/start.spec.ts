@@ -21,10 +21,12 @@ async function quiet(page: Page) {
   }
 }
 
-test('the home tab shows from the main script alone, with app-config.json asked once', async ({ page }) => {
-  // notes when the home tab's content is first in the page
+test('the home tab shows from the main script alone, with app-config.json asked once, by the document itself', async ({ page }) => {
+  // notes when the home tab's content is first in the page, and what the page's policy refused
   await page.addInitScript(() => {
-    const w = window as unknown as { __homeAt?: number }
+    const w = window as unknown as { __homeAt?: number; __refused: string[] }
+    w.__refused = []
+    document.addEventListener('securitypolicyviolation', (e) => w.__refused.push(`${e.violatedDirective} ${e.blockedURI}`))
     const obs = new MutationObserver(() => {
       if (w.__homeAt === undefined && document.querySelector('[data-frame="home"] .page-view > *')) w.__homeAt = performance.now()
     })
@@ -38,6 +40,10 @@ test('the home tab shows from the main script alone, with app-config.json asked 
   expect(before.filter((p) => p.endsWith('.css'))).toHaveLength(1)
   await quiet(page)
   expect(seen.filter((r) => path(r) === '/app-config.json')).toHaveLength(1)
+  // the document's own script read the settings: the service's policy lets it run
+  const early = await page.evaluate(() => (window as unknown as { __appConfig?: { value?: { baseURL?: string } } }).__appConfig?.value?.baseURL)
+  expect(early).toMatch(/\/api\/$/)
+  expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([])
 })
 
 test('before any script runs, the screen shows the app background', async ({ browser }) => {

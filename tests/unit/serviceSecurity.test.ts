@@ -1,6 +1,10 @@
 // CORS from a setting, development endpoints for the served client only, security headers, and the
 // client's settings built from the configured public address.
+import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { get } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { agentHeaders, startService, type RunningService } from '../support/service'
 
@@ -65,6 +69,23 @@ describe('security headers', () => {
     expect(csp).toMatch(/frame-src 'self' http:\/\/127\.0\.0\.1:\d+(;|$)/)
     expect(res.headers.get('referrer-policy')).toBe('same-origin')
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it("let run only the served page's own inline scripts, named by their hashes", async () => {
+    const staticDir = mkdtempSync(join(tmpdir(), 'client-'))
+    const script = "window.early = fetch('app-config.json')"
+    writeFileSync(join(staticDir, 'index.html'), `<html><head><script>${script}</script><script src="./main.js"></script></head></html>`)
+    const served = await startService({ staticDir })
+    try {
+      const csp = (await fetch(`${served.origin}/`)).headers.get('content-security-policy') ?? ''
+      const hash = createHash('sha256').update(script).digest('base64')
+      expect(csp).toContain(`script-src 'self' 'sha256-${hash}';`)
+    } finally {
+      await served.close()
+      rmSync(staticDir, { recursive: true, force: true })
+    }
+    // without a client page there is nothing inline to allow
+    expect((await fetch(`${svc.origin}/app-config.json`)).headers.get('content-security-policy')).toContain("script-src 'self';")
   })
 
   it('frame only the origins the settings name', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHeadlessHost, type HeadlessHost } from '../../src/engine/headless/host'
 import type { HttpPort, PageContext } from '../../src/engine'
-import { config, loadRuntimeConfig } from '../../src/script/config'
+import { config, loadRuntimeConfig, type EarlySettingsRead } from '../../src/script/config'
 import { NETWORK_DOWN, useWebapi, type Envelope } from '../../src/script/webapi'
 import { issueToken } from '../../server/lib/auth'
 import { startService, type RunningService } from '../support/service'
@@ -77,6 +77,29 @@ describe('requests', () => {
     await host.settle()
     expect(answer).toMatchObject({ code: 0 })
     expect(host.http.requests.map((r) => r.url)).toEqual([`${svc.baseURL}dev/echo`])
+  })
+
+  it('made at start go out at once when the document has read the settings, and wait while it reads', async () => {
+    config.baseURL = 'http://127.0.0.1:9/build-time/'
+    // read already: the first call of the start goes out in the same turn, to the address it names
+    void loadRuntimeConfig({ read: Promise.resolve(), value: { baseURL: svc.baseURL } })
+    const first = pageIn()
+    void useWebapi(first.ctx).get('dev/echo', {})
+    expect(first.host.http.requests.map((r) => r.url)).toEqual([`${svc.baseURL}dev/echo`])
+
+    // still reading: calls wait for it; a read that found no usable file leaves the build's values
+    config.baseURL = 'http://127.0.0.1:9/build-time/'
+    let end: (v: unknown) => void = () => undefined
+    const early: EarlySettingsRead = { read: new Promise((r) => (end = r)) }
+    const reading = loadRuntimeConfig(early)
+    const { host, ctx } = pageIn()
+    void useWebapi(ctx).get('dev/echo', {})
+    await host.settle()
+    expect(host.http.requests).toEqual([])
+    end(null)
+    await reading
+    await host.settle()
+    expect(host.http.requests.map((r) => r.url)).toEqual(['http://127.0.0.1:9/build-time/dev/echo'])
   })
 
   it('encode the query so "&", "=", blanks and Chinese arrive unchanged', async () => {
