@@ -42,6 +42,8 @@ export function setup(ctx: PageContext) {
 
   const license = ctx.store.get('license')
   if (license !== 1 && license !== '1') {
+    // a first start: the consent page's code downloads beside the page table rather than after it
+    import('./mine/licenseConfirm.vue').catch(() => undefined)
     ctx.openWin({
       name: 'licenseConfirm',
       page: 'mine/licenseConfirm',

@@ -68,6 +68,17 @@ test('a first toast needs no request, and goes after its time', async ({ page })
   expect(seen.map(path)).toEqual([])
 })
 
+test("a first start asks for the consent page's code at once, not after another chunk", async ({ page }) => {
+  await startApp(page, { agreed: false })
+  await expect(win(page, 'licenseConfirm').getByRole('button').first()).toBeVisible()
+  const scripts = await page.evaluate(() =>
+    performance.getEntriesByType('resource').flatMap((e) => (new URL(e.name).pathname.endsWith('.js') ? [{ file: new URL(e.name).pathname, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }] : [])),
+  )
+  const consent = scripts.find((s) => s.file.includes('/licenseConfirm-'))!
+  // only the main script came in before it was asked for
+  expect(scripts.filter((s) => s.end <= consent.start).map((s) => s.file)).toEqual([scripts[0].file])
+})
+
 test('once the start is over, a first tap of each tab loads no code', async ({ page }) => {
   await startApp(page, { store: { subject: { id: 101, name: '一级建造师' }, course: { id: 1002, name: '建设工程项目管理' } } })
   // the first touch anywhere fetches the dialogs' code; a tap of the tab on screen is such a touch
