@@ -79,6 +79,19 @@ test("a first start asks for the consent page's code at once, not after another 
   expect(scripts.filter((s) => s.end <= consent.start).map((s) => s.file)).toEqual([scripts[0].file])
 })
 
+test('once the start is over, the loading animation turns through all its frames without a request', async ({ page }) => {
+  await startApp(page)
+  await quiet(page)
+  const seen = recordRequests(page)
+  const frames = new Set<string>()
+  await page.evaluate(() => (window as unknown as { __engine: { engine: { findPage(o: unknown): { ctx: { showLoading(): void } } } } }).__engine.engine.findPage({ win: 'root' }).ctx.showLoading())
+  const picture = page.locator('.engine-loading img')
+  await expect
+    .poll(async () => frames.add((await picture.getAttribute('src'))!).size, { timeout: 5000, intervals: [10] })
+    .toBe(12)
+  expect(seen.map(path)).toEqual([])
+})
+
 test('once the start is over, a first tap of each tab loads no code', async ({ page }) => {
   await startApp(page, { store: { subject: { id: 101, name: '一级建造师' }, course: { id: 1002, name: '建设工程项目管理' } } })
   // the first touch anywhere fetches the dialogs' code; a tap of the tab on screen is such a touch
