@@ -141,9 +141,12 @@ export function classWeekdays(starts: Date[]): string[] {
   return [1, 2, 3, 4, 5, 6, 0].filter((d) => days.has(d)).map((d) => WEEKDAYS[d])
 }
 
+/** The service's local time `offset` ms from `now`, as the tables keep it. */
+const fromNow = (now: number) => (offset: number) => localTime(new Date(now + offset))
+
 /** Stores face-to-face courses with their classes, timetables (from `now`), notes and class exercises. */
 export function seedClasses(db: Db, classes: ClassDef[], now: number): void {
-  const at = (offset: number) => localTime(new Date(now + offset))
+  const at = fromNow(now)
   const course = db.prepare('INSERT INTO face_courses (id, name) VALUES (?, ?)')
   const klass = db.prepare('INSERT INTO class_infos (id, face_course_id, class_name, classroom_name, teacher_name, avatar, weekdays) VALUES (?, ?, ?, ?, ?, ?, ?)')
   const detail = db.prepare('INSERT INTO class_course_details (face_course_id, name) VALUES (?, ?)')
@@ -164,7 +167,7 @@ export function seedClasses(db: Db, classes: ClassDef[], now: number): void {
 
 export function seed(db: Db): void {
   const now = Date.now()
-  const at = (offset: number) => localTime(new Date(now + offset))
+  const at = fromNow(now)
 
   const room = db.prepare('INSERT INTO live_rooms (id, name) VALUES (?, ?)')
   const lesson = db.prepare('INSERT INTO live_lessons (live_room_id, sort, name, zshd_room_id, begin_time, end_time, trial) VALUES (?, ?, ?, ?, ?, ?, ?)')
