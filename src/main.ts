@@ -13,7 +13,8 @@ startWith('index', IndexView)
 startWith('home/home', HomeView)
 
 function boot() {
-  // the first screen draws while the settings file arrives; service calls wait for it
+  // the document has mostly read the settings file by now; else the first screen draws while it
+  // arrives, and service calls wait for it
   void loadRuntimeConfig((window as { __appConfig?: EarlySettingsRead }).__appConfig).then(() => (document.title = config.appName))
   const { engine, ui, plugins } = createBrowserEngine()
   // Tests and the developer console read the engine from here.
