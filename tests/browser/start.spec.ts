@@ -1,6 +1,8 @@
 // The start path: what the first screen waits for, and what it leaves for later.
 import type { Page, Request } from '@playwright/test'
 import { expect, openWindow, startApp, test, win } from './fixtures'
+import { chapterRun } from './support/exercise'
+import { ask, openQuestionTab, signedIn } from './support/questionHome'
 
 const path = (r: Request) => new URL(r.url()).pathname
 const isCode = (r: Request) => /\.(js|css)$/.test(path(r))
@@ -92,20 +94,60 @@ test('once the start is over, the loading animation turns through all its frames
   expect(seen.map(path)).toEqual([])
 })
 
-test('once the start is over, a first tap of each tab loads no code', async ({ page }) => {
+test('once the start is over, a first tap of each tab waits for no code', async ({ page }) => {
+  // notes when each tab's page is first in the document
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shownAt: Record<string, number> }
+    w.__shownAt = {}
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-frame]')) {
+        const name = el.getAttribute('data-frame')!
+        if (!(name in w.__shownAt) && el.querySelector('.page-view > *')) w.__shownAt[name] = performance.now()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
   await startApp(page, { store: { subject: { id: 101, name: '一级建造师' }, course: { id: 1002, name: '建设工程项目管理' } } })
   // the first touch anywhere fetches the dialogs' code; a tap of the tab on screen is such a touch
   await page.locator('.tabbar').getByText('首页').tap()
   await quiet(page)
-  const seen = recordRequests(page)
   for (const [label, frame] of [
     ['学习', 'course'],
     ['题库', 'question'],
     ['我的', 'mine'],
   ]) {
+    const tappedAt = await page.evaluate(() => performance.now())
     await page.locator('.tabbar').getByText(label).tap()
     await expect(win(page, 'root').locator(`[data-frame="${frame}"] .page-view > *`).first()).toBeVisible()
+    // code a tab's page asks for once it is drawn (the pages it leads to) is not code it waited for
+    const waitedFor = await page.evaluate(
+      ([from, name]) => {
+        const shownAt = (window as unknown as { __shownAt: Record<string, number> }).__shownAt[name]
+        return performance.getEntriesByType('resource').flatMap((e) => (e.startTime >= from && e.startTime < shownAt && /\.(js|css)$/.test(new URL(e.name).pathname) ? [e.name] : []))
+      },
+      [tappedAt, frame] as const,
+    )
+    expect(waitedFor, label).toEqual([])
+    // what the tab set loading in the background ends before the next tap
+    await quiet(page)
   }
+})
+
+test('once the question tab has shown, the chapter tree and a practice run open without loading code', async ({ page, request }) => {
+  const account = await signedIn(request, '13940000177')
+  const { chapterId } = await chapterRun(request, account, 1002)
+  const chapters = (await ask(request, account, 'question/getChapterTree', { courseId: 1002 })).data as { id: number; children: { id: number }[] }[]
+  const top = chapters.find((c) => c.children.some((s) => s.id === chapterId))!
+  const tab = await openQuestionTab(page, { subject: { id: 101, name: '一级建造师' }, course: { id: 1002, name: '建设工程项目管理' }, userInfo: account.userInfo })
+  await quiet(page)
+  const seen = recordRequests(page)
+  await tab.locator('[data-entry="chapter"]').tap()
+  const tree = win(page, 'chapter').locator('[data-frame="chapter_frame"]')
+  const sub = tree.locator(`[data-sub="${chapterId}"]`)
+  const chapter = tree.locator(`.chapter[data-chapter="${top.id}"]`)
+  await expect(chapter).toBeVisible()
+  if (!(await sub.isVisible())) await chapter.locator('.chapter__head').tap()
+  await sub.locator('[data-action]').first().tap()
+  await expect(win(page, 'exercise').locator('.qv__title').first()).toBeVisible()
   expect(seen.filter(isCode).map(path)).toEqual([])
 })
 

@@ -10,6 +10,7 @@ import { browserFileCache } from '../plugins/fileCache'
 import { browserScreen } from '../plugins/screen'
 import { afterStart } from './afterStart'
 import { CHUNK_FAILED, retryingLoader } from './chunks'
+import { preloadPages } from './preload'
 import type { LatePlugins } from './latePlugins'
 import { BrowserUi } from './ui'
 import { videoPlugin } from './videoPlayers'
@@ -102,7 +103,7 @@ export function createBrowserEngine(): BrowserEngine {
     clipboard: forwarder(latePlugin('clipboard'), ['setText']),
   }
   // Pages render through Vue; nothing to start by hand.
-  const mounter: PageMounter = { mount() {}, unmount() {} }
+  const mounter: PageMounter = { mount() {}, unmount() {}, preload: preloadPages }
   const engine = new Engine({
     clock: browserClock,
     storage,

@@ -77,6 +77,8 @@ export interface WindowState {
 export interface PageMounter {
   mount(instance: PageInstance): void
   unmount(instance: PageInstance): void
+  /** loads the code of pages likely to open next, when the host has time for it */
+  preload?(pages: readonly string[]): void
 }
 
 export interface EngineDeps {
@@ -113,6 +115,8 @@ export interface PageContext {
   closeToWin(): void
   /** pushes another page in this page's window */
   loadPage(page: string, pageParam?: PageParams): void
+  /** pages this page is likely to open next: their code loads while nothing else is going on */
+  preloadPages(pages: readonly string[]): void
   /** one step back in this window's page history; false when there was none */
   historyBack(): boolean
   openFrame(options: OpenFrameOptions): void
@@ -506,6 +510,7 @@ export class Engine {
       closeWin: (name) => this.closeWin(name ?? self.winName),
       closeToWin: () => this.closeToWin(),
       loadPage: (page, pageParam) => this.loadPage(self.winName, page, pageParam),
+      preloadPages: (pages) => this.deps.mounter.preload?.(pages),
       historyBack: () => this.historyBack(self.winName),
       openFrame: (o) => this.openFrame(self.winName, o),
       closeFrame: (name) => this.closeFrame(self.winName, name ?? self.name),

@@ -93,6 +93,8 @@ export function setup(ctx: PageContext) {
   }
 
   reload()
+  // the chapter tree and the practice run are where this tab leads: their code comes while idle
+  ctx.preloadPages(['question/chapter', 'question/chapter_frame', 'question/exercise'])
   ctx.on('changeCourseEvent', reload)
   ctx.on('viewappear', readChoice)
   ctx.on('reloadPage', loadStatistics)
