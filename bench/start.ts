@@ -14,7 +14,8 @@
 // - JS heap: used heap after a garbage collection, 1 s after the home painted
 // - first frame: the background a visitor sees before any script has run
 // - tab openings (app only, 100 ms per request): rounds of requests the first tap of each tab waits
-//   for, all of them and those for code (scripts and styles) alone
+//   for, all of them and those for code (scripts and styles) alone; code asked for once the tab's page
+//   is drawn (the pages it leads to, loading in the background) is not waited for
 import { serve } from '@hono/node-server'
 import vue from '@vitejs/plugin-vue'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -265,10 +266,23 @@ interface TabOpening {
 
 const isCode = (r: Resource) => /\.(js|css)$/.test(new URL(r.name).pathname)
 
+/** Runs in the page: notes when each frame's page is first in the document. */
+function noteFramesDrawn() {
+  const w = window as unknown as { __drawnAt: Record<string, number> }
+  w.__drawnAt = {}
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('.group-frame[data-frame]')) {
+      const name = el.getAttribute('data-frame')!
+      if (!(name in w.__drawnAt) && el.querySelector('.page-view > *')) w.__drawnAt[name] = performance.now()
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
 async function tabOpenings(browser: Browser, app: Side): Promise<Record<string, TabOpening>> {
   // a course chosen, so the question-bank tab shows its bank rather than the course choice
   const store = { ...CONSENT, 'store:subject': JSON.stringify({ id: 101, name: '一级建造师' }), 'store:course': JSON.stringify({ id: 1002, name: '建设工程项目管理' }) }
   const { page, close } = await openPage(browser, app, { label: '', firstStart: false, latency: 100 }, store)
+  await page.addInitScript(noteFramesDrawn)
   try {
     await page.goto(app.origin + '/', { waitUntil: 'commit' })
     await paintedAt(page)
@@ -288,7 +302,8 @@ async function tabOpenings(browser: Browser, app: Side): Promise<Record<string, 
         seen = now
         await page.waitForTimeout(800)
       }
-      const list = (await resources(page)).filter((r) => r.start >= t0)
+      const drawnAt = await page.evaluate((name) => (window as unknown as { __drawnAt: Record<string, number> }).__drawnAt[name], tab.name)
+      const list = (await resources(page)).filter((r) => r.start >= t0 && !(isCode(r) && r.start >= drawnAt))
       out[tab.name] = { rounds: rounds(list), codeRounds: rounds(list.filter(isCode)), requests: list.length, files: list.map((r) => shortName(r.name)) }
     }
     return out
