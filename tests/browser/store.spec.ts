@@ -183,9 +183,17 @@ test('the catalogue pages by scrolling, says when there is no more, and starts a
   await expect(page.getByText('没有更多了')).toBeVisible()
   await expect(cards).toHaveCount(total)
 
-  // another order starts again with its first page, dearest first
+  // another order starts again with its first page, dearest first; the shorter list that replaces the
+  // long one leaves the reader at its end, but no next page comes unless the reader scrolls
+  const later: string[] = []
+  page.on('request', (r) => {
+    if (/getGoodsListBySubjectType\?pageNumber=([2-9]|\d\d)/.test(r.url())) later.push(r.url())
+  })
   await catalogue.getByText('排序方式').tap()
   await page.locator('.van-dropdown-item__option').filter({ hasText: '价格降序' }).tap()
+  await expect(cards).toHaveCount(10)
+  await page.waitForTimeout(1000)
+  expect(later).toEqual([])
   await expect(cards).toHaveCount(10)
   const prices = (await cards.locator('.goods-card__price').allTextContents()).map((t) => (t === '免费' ? 0 : Number(t.slice(1))))
   expect(prices).toEqual([...prices].sort((a, b) => b - a))
