@@ -195,6 +195,8 @@ test('the catalogue pages by scrolling, says when there is no more, and starts a
   await page.waitForTimeout(1000)
   expect(later).toEqual([])
   await expect(cards).toHaveCount(10)
+  // and the new list is shown from its top
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
   const prices = (await cards.locator('.goods-card__price').allTextContents()).map((t) => (t === '免费' ? 0 : Number(t.slice(1))))
   expect(prices).toEqual([...prices].sort((a, b) => b - a))
   expect(prices[0]).toBeGreaterThanOrEqual(3980)

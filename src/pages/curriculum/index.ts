@@ -41,6 +41,8 @@ export function setup(ctx: PageContext) {
     free,
     goodsList: [] as GoodsSummary[],
     page: 1,
+    /** how often a first page replaced the list: the view shows each new list from its top */
+    listsShown: 0,
   })
   // answers of an earlier condition set are dropped once the conditions change
   let conditions = 0
@@ -63,6 +65,7 @@ export function setup(ctx: PageContext) {
     api.getGoodsListBySubjectType(request(1, full), (ret) => {
       if (ret.msg !== 'success' || mine !== conditions) return
       state.goodsList = ret.data?.records ?? []
+      state.listsShown++
     })
   }
 
