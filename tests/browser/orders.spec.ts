@@ -148,6 +148,13 @@ test('the list pages by scrolling and says when there is no more', async ({ page
   await toEnd()
   await expect(page.getByText('没有更多了')).toBeVisible()
   await expect(orders).toHaveCount(12)
+
+  // another column is read from its top, and pages on only when scrolled to its end
+  await list.getByRole('tab', { name: '待付款' }).tap()
+  await expect(orders).toHaveCount(10)
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  await toEnd()
+  await expect(orders).toHaveCount(12)
 })
 
 test('an unpaid order is paid from the list through the sandbox cashier, moves to "已付款", is commented, and the comment shows on the goods detail', async ({ page, request }) => {
