@@ -29,6 +29,7 @@ import { build } from 'vite'
 import { createService } from '../server/app'
 import { configFromEnv } from '../server/config'
 import { findChromium } from '../tests/browser/chromium'
+import { noteFramesDrawn } from '../tests/browser/support/framesDrawn'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15
 const TAB_LOADS = 3
@@ -265,18 +266,6 @@ interface TabOpening {
 }
 
 const isCode = (r: Resource) => /\.(js|css)$/.test(new URL(r.name).pathname)
-
-/** Runs in the page: notes when each frame's page is first in the document. */
-function noteFramesDrawn() {
-  const w = window as unknown as { __drawnAt: Record<string, number> }
-  w.__drawnAt = {}
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('.group-frame[data-frame]')) {
-      const name = el.getAttribute('data-frame')!
-      if (!(name in w.__drawnAt) && el.querySelector('.page-view > *')) w.__drawnAt[name] = performance.now()
-    }
-  }).observe(document, { childList: true, subtree: true })
-}
 
 async function tabOpenings(browser: Browser, app: Side): Promise<Record<string, TabOpening>> {
   // a course chosen, so the question-bank tab shows its bank rather than the course choice

@@ -2,6 +2,7 @@
 import type { Page, Request } from '@playwright/test'
 import { expect, openWindow, startApp, test, win } from './fixtures'
 import { chapterRun } from './support/exercise'
+import { noteFramesDrawn } from './support/framesDrawn'
 import { ask, openQuestionTab, signedIn } from './support/questionHome'
 
 const path = (r: Request) => new URL(r.url()).pathname
@@ -95,17 +96,7 @@ test('once the start is over, the loading animation turns through all its frames
 })
 
 test('once the start is over, a first tap of each tab waits for no code', async ({ page }) => {
-  // notes when each tab's page is first in the document
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shownAt: Record<string, number> }
-    w.__shownAt = {}
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-frame]')) {
-        const name = el.getAttribute('data-frame')!
-        if (!(name in w.__shownAt) && el.querySelector('.page-view > *')) w.__shownAt[name] = performance.now()
-      }
-    }).observe(document, { childList: true, subtree: true })
-  })
+  await page.addInitScript(noteFramesDrawn)
   await startApp(page, { store: { subject: { id: 101, name: '一级建造师' }, course: { id: 1002, name: '建设工程项目管理' } } })
   // the first touch anywhere fetches the dialogs' code; a tap of the tab on screen is such a touch
   await page.locator('.tabbar').getByText('首页').tap()
@@ -121,7 +112,7 @@ test('once the start is over, a first tap of each tab waits for no code', async 
     // code a tab's page asks for once it is drawn (the pages it leads to) is not code it waited for
     const waitedFor = await page.evaluate(
       ([from, name]) => {
-        const shownAt = (window as unknown as { __shownAt: Record<string, number> }).__shownAt[name]
+        const shownAt = (window as unknown as { __drawnAt: Record<string, number> }).__drawnAt[name]
         return performance.getEntriesByType('resource').flatMap((e) => (e.startTime >= from && e.startTime < shownAt && /\.(js|css)$/.test(new URL(e.name).pathname) ? [e.name] : []))
       },
       [tappedAt, frame] as const,
