@@ -112,7 +112,8 @@ function holdForRefund(db: Db, order: OrderRow, payment: PaymentRow, reason: str
   db.prepare("UPDATE payments SET state = 'refund' WHERE id = ?").run(payment.id)
   db.prepare('INSERT INTO refunds (payment_id, order_id, amount_fen, reason, created_at) VALUES (?, ?, ?, ?, ?)').run(payment.id, order.id, payment.amount_fen, reason, now)
   if (order.state !== UNPAID && order.state !== CANCELLED) return
-  db.prepare('UPDATE orders SET state = ?, deleted_at = NULL WHERE id = ?').run(REFUNDING, order.id)
+  // its payment time is when the money to give back came in
+  db.prepare('UPDATE orders SET state = ?, paid_at = ?, deleted_at = NULL WHERE id = ?').run(REFUNDING, now, order.id)
   db.prepare('UPDATE user_coupons SET order_id = NULL WHERE order_id = ? AND use_state = 0').run(order.id)
   db.prepare("UPDATE payments SET state = 'cancelled' WHERE order_id = ? AND state = 'created'").run(order.id)
 }

@@ -50,7 +50,7 @@ const sellCount = (goodsId = BANK) => row<{ sell_count: number }>('SELECT sell_c
 
 async function column(h: Headers, orderState: string) {
   const ret = await callApi(svc, 'GET', 'goodsOrder/getMyOrderList', { orderState, pageNumber: 1, pageSize: 10 }, h)
-  return (ret.data as { records: { id: number; orderState: string; actualAmount: number; refundAmount: number }[] }).records
+  return (ret.data as { records: { id: number; orderState: string; actualAmount: number; refundAmount: number; paidTime: string | null }[] }).records
 }
 
 describe('two orders of one goods, both paid at the provider', () => {
@@ -75,7 +75,7 @@ describe('two orders of one goods, both paid at the provider', () => {
     expect(refundsOf(second)).toEqual([{ amount_fen: 9990, reason: 'goods held', refunded_at: null }])
     expect([holdings(me.id), sellCount() - soldBefore]).toEqual([1, 1])
     expect((await column(me.h, '已付款')).map((o) => o.id)).toEqual([first])
-    expect(await column(me.h, '退款')).toMatchObject([{ id: second, orderState: '退款中', actualAmount: 99.9, refundAmount: 99.9 }])
+    expect(await column(me.h, '退款')).toMatchObject([{ id: second, orderState: '退款中', actualAmount: 99.9, refundAmount: 99.9, paidTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }])
     expect((await callApi(svc, 'GET', 'goodsOrder/getMyOrderWaitPayCount', {}, me.h)).data).toBe(0)
   })
 })
