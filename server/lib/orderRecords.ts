@@ -40,14 +40,10 @@ export function orderRecords(db: Db, userId: number, rows: OrderRow[]) {
        WHERE oi.order_id IN (${rows.map(() => '?').join(',')}) ORDER BY oi.id`,
     )
     .all(userId, ...rows.map((r) => r.id)) as ItemRow[]
-  const owed = new Map(
-    (
-      db.prepare(`SELECT order_id, SUM(amount_fen) AS fen FROM refunds WHERE refunded_at IS NULL AND order_id IN (${rows.map(() => '?').join(',')}) GROUP BY order_id`).all(...rows.map((r) => r.id)) as {
-        order_id: number
-        fen: number
-      }[]
-    ).map((r) => [r.order_id, r.fen]),
-  )
+  const owedRows = db
+    .prepare(`SELECT order_id, SUM(amount_fen) AS fen FROM refunds WHERE refunded_at IS NULL AND order_id IN (${rows.map(() => '?').join(',')}) GROUP BY order_id`)
+    .all(...rows.map((r) => r.id)) as { order_id: number; fen: number }[]
+  const owed = new Map(owedRows.map((r) => [r.order_id, r.fen]))
   return rows.map((o) => ({
     id: o.id,
     number: o.number,
