@@ -35,6 +35,8 @@ export interface ServerConfig {
   smsPerClientHour: number
   /** SMS codes the whole service sends in an hour */
   smsPerHour: number
+  /** seconds a signed media address (room code, stream, lecture note) stays valid */
+  mediaUrlTtlSeconds: number
 }
 
 /** The client's settings an installation may point at outside services, with their variables. */
@@ -80,5 +82,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     trustProxy: env.TRUST_PROXY === '1',
     smsPerClientHour: Number(env.SMS_PER_CLIENT_HOUR) || 10,
     smsPerHour: Number(env.SMS_PER_HOUR) || 300,
+    mediaUrlTtlSeconds: Number(env.MEDIA_URL_TTL_SECONDS) || 4 * 3600,
   }
 }
