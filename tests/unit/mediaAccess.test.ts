@@ -16,10 +16,11 @@ type Headers = Record<string, string>
 const api = (path: string, params: Record<string, unknown>, h: Headers = {}) => callApi(svc, 'GET', path, params, h)
 
 let mobiles = 0
-function account(...goods: number[]): Headers & { id: number } {
+/** A signed-in account holding the goods given: its request headers and its id. */
+function account(...goods: number[]): { headers: Headers; id: number } {
   const { id, token, openId } = seededUser(svc, `1398800${String(++mobiles).padStart(4, '0')}`)
   for (const g of goods) svc.service.db.prepare("INSERT INTO user_goods (user_id, goods_id, created_at) VALUES (?, ?, '2026-01-01 00:00:00')").run(id, g)
-  return { token, openId, id }
+  return { headers: { token, openId }, id }
 }
 
 /** A request to a media address and whether it was served: an HTTP success, or code 200 from the live-room service. */
@@ -125,8 +126,8 @@ afterAll(() => svc.close())
 describe('the goods detail', () => {
   it.each([
     ['signed out', () => ({}), false],
-    ['without the goods', () => account(), false],
-    ['holding the goods', () => account(LIVE_GOODS, ECON_VIDEO_GOODS), true],
+    ['without the goods', () => account().headers, false],
+    ['holding the goods', () => account(LIVE_GOODS, ECON_VIDEO_GOODS).headers, true],
   ])('%s, gives room codes and file ids of trial lessons only, or of every lesson to a holder', async (_, who, all) => {
     const h = who()
     const live = (await goodsDetail(LIVE_GOODS, h)).live
@@ -138,10 +139,10 @@ describe('the goods detail', () => {
 })
 
 describe('paid media', () => {
-  let holder: Headers & { id: number }
+  let holder: Headers
   let signed: MediaRequest[]
   beforeAll(async () => {
-    holder = account(LIVE_GOODS, ECON_VIDEO_GOODS)
+    holder = account(LIVE_GOODS, ECON_VIDEO_GOODS).headers
     signed = await reachedWith(await holderCodes(holder))
   })
 
@@ -196,9 +197,9 @@ describe('paid media', () => {
   })
 
   it('a holder whose goods ended loses the addresses handed out before', async () => {
-    const h = account(LIVE_GOODS, ECON_VIDEO_GOODS)
-    const before = await reachedWith(await holderCodes(h))
-    svc.service.db.prepare("UPDATE user_goods SET expires_at = '2026-01-02 00:00:00' WHERE user_id = ?").run(h.id)
+    const { headers, id } = account(LIVE_GOODS, ECON_VIDEO_GOODS)
+    const before = await reachedWith(await holderCodes(headers))
+    svc.service.db.prepare("UPDATE user_goods SET expires_at = '2026-01-02 00:00:00' WHERE user_id = ?").run(id)
     expect((await servedAll(before)).filter(([, ok]) => ok)).toEqual([])
   })
 })
