@@ -45,7 +45,7 @@ export const toYuan = (fen: number): number => fen / 100
  */
 export type ItemEntriesReader = (db: Db, item: GoodsItemRow, playable: EntrySigner) => Record<string, unknown>[]
 
-/** The signed id of an entry the caller may play (a trial entry's open to everyone), else null. */
+/** The signed id of an entry the caller may play (a trial entry's id is open to everyone), else null. */
 export type EntrySigner = (kind: 'vod' | 'live', id: string, trial: boolean) => string | null
 const ENTRY_FIELDS: Record<string, string> = { 直播: 'liveInfoList', 录播: 'videoInfoList', 实训: 'actualOperationList' }
 const readers = new Map<string, ItemEntriesReader>()
