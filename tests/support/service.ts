@@ -18,7 +18,7 @@ export interface RunningService {
 }
 
 // tests sign in many times from one address; tests of the bounds set their own
-const TEST_SMS_BOUNDS = { smsPerClientHour: 10_000, smsPerHour: 10_000 }
+const TEST_SMS_BOUNDS = { smsPerClientHour: 10_000, smsPerPrefixHour: 10_000 }
 
 export async function startService(overrides: Partial<ServerConfig> = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'exam-service-'))

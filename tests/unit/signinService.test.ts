@@ -217,10 +217,10 @@ describe('tokens', () => {
 })
 
 describe('development outbox', () => {
-  it('does not exist when the outbox is off', async () => {
+  it('does not exist when the outbox is off; without a gateway either, sending is refused with a message', async () => {
     const off = await startService({ devOutbox: false })
     try {
-      expect((await callApi(off, 'POST', 'login/getLoginSMSCode', { mobile: '13911140001' })).code).toBe(0)
+      expect(await callApi(off, 'POST', 'login/getLoginSMSCode', { mobile: '13911140001' })).toEqual({ code: 1, msg: '短信服务未配置，暂时无法发送验证码' })
       expect(await callApi(off, 'GET', 'dev/smsOutbox', { mobile: '13911140001' })).toEqual({ code: 404, msg: '接口不存在' })
     } finally {
       await off.close()
