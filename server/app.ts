@@ -151,9 +151,9 @@ async function readParams(c: Context, route: Route, config: ServerConfig): Promi
   return body as Params
 }
 
-/** Parts a test may replace: the storage of uploads. */
+/** Parts a test may replace: the storage of uploads, made for the uploads folder. */
 export interface ServiceParts {
-  uploadStore?: UploadStore
+  uploadStore?: (dir: string) => UploadStore
 }
 
 export async function createService(config: ServerConfig, parts: ServiceParts = {}): Promise<Service> {
@@ -163,7 +163,7 @@ export async function createService(config: ServerConfig, parts: ServiceParts = 
   const router = new Router()
   const sms = smsFor(config)
   if (!sms.sender) console.warn('[service] SMS is not configured (SMS_GATEWAY_URL, or DEV_OUTBOX=1 in development): sign-in codes cannot be sent')
-  const uploads = new Uploads(db, config, parts.uploadStore ?? localUploadStore(`${config.dataDir}/uploads`))
+  const uploads = new Uploads(db, config, (parts.uploadStore ?? localUploadStore)(`${config.dataDir}/uploads`))
   const deps: Deps = { db, config, sms, uploads }
   const sites = await loadRoutes(router, deps)
 

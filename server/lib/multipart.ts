@@ -42,9 +42,22 @@ export async function receiveFile(
   } catch {
     throw new Refusal(BAD_FORM, BAD_INPUT)
   }
-  let fail!: (e: unknown) => void
-  const failed = new Promise<never>((_, reject) => (fail = reject))
-  failed.catch(() => undefined)
+  // The first failure of the parser, the file or the sink. It ends the read loop by releasing the
+  // reader (a pending read then rejects) and by waking a wait for the parser to drain; it is never
+  // raced against each read, which would keep every chunk reachable until the upload ends.
+  let failure: unknown
+  let wake: (() => void) | undefined
+  let release = () => {}
+  const fail = (e: unknown) => {
+    failure ??= e
+    release()
+    wake?.()
+  }
+  const untilFailure = <T>(p: Promise<T>) =>
+    new Promise<T>((resolve, reject) => {
+      wake = () => reject(failure)
+      p.then(resolve, reject)
+    })
 
   let written: Promise<ReceivedFile> | undefined
   parser.on('file', (field, stream, info) => {
@@ -64,25 +77,35 @@ export async function receiveFile(
   parser.on('partsLimit', () => fail(new Refusal(BAD_FORM, BAD_INPUT)))
   parser.on('error', () => fail(new Refusal(BAD_FORM, BAD_INPUT)))
   const parsed = once(parser, 'close')
+  parsed.catch(() => undefined)
 
   if (body) {
     const reader = body.getReader()
+    let held = true
+    // what is left of the body is the caller's to read or drop
+    release = () => {
+      if (held) reader.releaseLock()
+      held = false
+    }
     let size = 0
     try {
-      for (;;) {
-        const { done, value } = await Promise.race([reader.read(), failed])
+      while (failure === undefined) {
+        const { done, value } = await reader.read().catch((e: unknown) => {
+          if (failure !== undefined) return { done: true as const, value: undefined }
+          throw e
+        })
         if (done) break
         size += value.byteLength
         if (size > limits.bodyBytes) throw new BodyTooLarge(limits.tooLarge)
-        if (!parser.write(value)) await Promise.race([once(parser, 'drain'), failed])
+        if (!parser.write(value)) await untilFailure(once(parser, 'drain'))
       }
     } finally {
-      // what is left of the body is the caller's to read or drop
-      reader.releaseLock()
+      release()
     }
   }
+  if (failure !== undefined) throw failure
   parser.end()
-  await Promise.race([parsed, failed])
+  await untilFailure(parsed)
   if (!written) throw new Refusal('缺少文件 file', BAD_INPUT)
-  return Promise.race([written, failed])
+  return untilFailure(written)
 }
