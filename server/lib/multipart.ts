@@ -28,6 +28,7 @@ export interface ReceiveLimits {
 
 const HEAD_BYTES = 16
 const BAD_FORM = '请求格式错误，应为 multipart 表单'
+const BROKEN_OFF = '上传未完成，请重新上传'
 
 /** Streams the part `file` of a multipart body into `sink`; refuses a body without one, a malformed one, or one over the limits. */
 export async function receiveFile(
@@ -90,9 +91,10 @@ export async function receiveFile(
     let size = 0
     try {
       while (failure === undefined) {
-        const { done, value } = await reader.read().catch((e: unknown) => {
+        const { done, value } = await reader.read().catch(() => {
           if (failure !== undefined) return { done: true as const, value: undefined }
-          throw e
+          // the client broke off: nobody is left to read an answer, and the service did nothing wrong
+          throw new Refusal(BROKEN_OFF, BAD_INPUT)
         })
         if (done) break
         size += value.byteLength

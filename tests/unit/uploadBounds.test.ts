@@ -78,8 +78,14 @@ function upload(svc: RunningService, user: User, size: number, options: { hold?:
   return { answer, release }
 }
 
-/** Lets the service take in what the first uploads wrote before the next request is sent. */
 const aMoment = () => new Promise((r) => setTimeout(r, 100))
+/** Waits until `done` holds, or five seconds have passed. */
+async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done() && waited < 5000; waited += 100) await aMoment()
+}
+/** Uploads of the user that the service has started and not ended. */
+const inProgress = (svc: RunningService, userId: number) =>
+  (svc.service.db.prepare('SELECT COUNT(*) AS n FROM upload_slots WHERE user_id = ? AND ended_at IS NULL').get(userId) as { n: number }).n
 
 describe('bounds per account', () => {
   let svc: RunningService
@@ -92,7 +98,7 @@ describe('bounds per account', () => {
     const me = seededUser(svc, '13900000601')
     const other = seededUser(svc, '13900000602')
     const held = [upload(svc, me, 96 * KB, { hold: 64 * KB }), upload(svc, me, 96 * KB, { hold: 64 * KB })]
-    await aMoment()
+    await until(() => inProgress(svc, me.id) === 2)
     const third = await upload(svc, me, 1 * KB).answer
     const another = await upload(svc, other, 1 * KB).answer
     for (const h of held) h.release()
@@ -147,7 +153,8 @@ describe('what is kept', () => {
       ['broken off half way', await upload(svc, me, 512 * KB, { breakOff: 256 * KB }).answer],
       ['not a picture', notPicture],
     ]
-    await aMoment()
+    // the broken-off upload ends on the service a moment after the client left
+    await until(() => inProgress(svc, me.id) === 0)
     expect(cases).toEqual([
       ['over the limit while it streams', { code: 413, msg: '文件过大，最大 1MB' }],
       ['broken off half way', 'broken'],
@@ -182,7 +189,7 @@ describe('what is kept', () => {
       const uploads = users.map((u) => upload(big, u, 32 * MB, { hold: 30 * MB }))
       // until the service has written what was sent, or a while has passed
       const arrived = () => filesIn(big).reduce((n, f) => n + statSync(join(big.config.dataDir, 'uploads', f)).size, 0)
-      for (let waited = 0; arrived() < 5 * 30 * MB && waited < 10_000; waited += 100) await aMoment()
+      await until(() => arrived() >= 5 * 30 * MB)
       const grown = (await held()) - before
       for (const u of uploads) u.release()
       const answers = await Promise.all(uploads.map((u) => u.answer))
