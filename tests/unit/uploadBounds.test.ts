@@ -1,5 +1,6 @@
 // Uploads stream to storage within bounds per account and within the disk's room; what fails leaves nothing behind.
-import { readdirSync, statSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { request } from 'node:http'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
@@ -243,4 +244,18 @@ describe('a disk that runs out of room', () => {
       await svc.close()
     }
   })
+})
+
+it('removes at start the part files that a stopped process left, not those an upload in progress may be writing', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'uploads-'))
+  try {
+    for (const name of ['.part-left', '.part-writing', 'a'.repeat(32) + '.png']) writeFileSync(join(dir, name), 'x')
+    const twoHoursAgo = new Date(Date.now() - 2 * 3600_000)
+    utimesSync(join(dir, '.part-left'), twoHoursAgo, twoHoursAgo)
+    utimesSync(join(dir, 'a'.repeat(32) + '.png'), twoHoursAgo, twoHoursAgo)
+    localUploadStore(dir)
+    expect(readdirSync(dir).sort()).toEqual(['.part-writing', 'a'.repeat(32) + '.png'])
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
 })
