@@ -1,0 +1,106 @@
+// The study report drawn from a table of recorded hand-ins and the chapter tree.
+import { describe, expect, it } from 'vitest'
+import type { TopChapter } from '../../src/script/question/records'
+import { buildReport } from '../../src/script/study/report'
+import type { HandInRecord } from '../../src/script/study/studyLog'
+
+// local noon of 31 January: "today"
+const NOW = new Date(2027, 0, 31, 12).getTime()
+const daysAgo = (n: number, hour = 9) => new Date(2027, 0, 31 - n, hour).getTime()
+
+const TREE: TopChapter[] = [
+  {
+    id: 1,
+    name: '第一章',
+    children: [
+      { id: 11, name: '第一节', questionNum: 20, done: false, doNum: 0, knowledgeList: [{ id: 111, name: '考点甲', questionNum: 5, done: false, doNum: 0, rate: 3 }] },
+      { id: 12, name: '第二节', questionNum: 20, done: false, doNum: 0, knowledgeList: null },
+    ],
+  },
+  { id: 2, name: '第二章', children: [{ id: 21, name: '第三节', questionNum: 10, done: false, doNum: 0, knowledgeList: null }] },
+]
+
+let keys = 0
+/** A hand-in whose result was seen: `right` of `right + wrong` judged, `seconds` used. */
+function handIn(at: number, type: string, typeId: number, right: number, wrong: number, extra: Partial<HandInRecord> = {}): HandInRecord {
+  return {
+    submitKey: `k${++keys}`,
+    exerciseId: String(keys),
+    type,
+    typeId: String(typeId),
+    title: `目标${typeId}`,
+    at,
+    seconds: 600,
+    questionCount: right + wrong + 2,
+    answered: right + wrong,
+    result: { correctNum: right, wrongNum: wrong, emptyNum: 2, correctPercent: 0 },
+    ...extra,
+  }
+}
+
+describe('the study report', () => {
+  it('an empty record: 30 empty days, no chapters or papers, and a sentence that says there is nothing yet', () => {
+    const report = buildReport([], TREE, NOW)
+    expect(report.empty).toBe(true)
+    expect(report.summary).toBe('还没有练习记录')
+    expect(report.days).toHaveLength(30)
+    expect([report.days[0].day, report.days[29].day]).toEqual(['2027-01-02', '2027-01-31'])
+    expect(report.days.every((d) => d.questions === 0 && d.accuracy === null && d.minutes === 0)).toBe(true)
+    expect([report.chapters, report.papers]).toEqual([[], []])
+  })
+
+  it('per day: the hand-ins of one day add up, a day without a seen result counts its answers but no rate, and a hand-in older than 30 days is left out', () => {
+    const records = [
+      handIn(daysAgo(0, 8), 'chapter', 11, 6, 2),
+      handIn(daysAgo(0, 20), 'knowledge', 111, 1, 3, { seconds: 90 }),
+      // handed in offline and never shown: its answers count, its rate is unknown
+      { ...handIn(daysAgo(3), 'chapter', 12, 0, 0), result: undefined, answered: 5 },
+      handIn(daysAgo(29), 'chapter', 21, 1, 1),
+      handIn(daysAgo(30), 'chapter', 21, 0, 10),
+    ]
+    const report = buildReport(records, TREE, NOW)
+    const day = (n: number) => report.days[29 - n]
+    expect(day(0)).toMatchObject({ day: '2027-01-31', label: '01-31', questions: 12, correct: 7, judged: 12, accuracy: 58, minutes: 11.5 })
+    expect(day(3)).toMatchObject({ questions: 5, judged: 0, accuracy: null, minutes: 10 })
+    expect(day(29)).toMatchObject({ day: '2027-01-02', questions: 2, accuracy: 50 })
+    // the 30-days-old one would have made 第三节 the weakest at 1 of 12
+    expect(report.chapters.find((c) => c.id === '21')).toMatchObject({ questions: 2, accuracy: 50 })
+    expect(report.days.reduce((a, d) => a + d.questions, 0)).toBe(19)
+  })
+
+  it('per chapter: knowledge points count under their sub-chapter, weakest first, targets outside the tree and papers left out', () => {
+    const records = [
+      handIn(daysAgo(1), 'chapter', 11, 4, 4),
+      handIn(daysAgo(2), 'knowledge', 111, 4, 0),
+      handIn(daysAgo(2), 'chapter', 12, 9, 1),
+      handIn(daysAgo(2), 'chapter', 21, 3, 7),
+      handIn(daysAgo(2), 'chapter', 999, 0, 9),
+      handIn(daysAgo(2), 'exam', 41, 0, 30, { result: { correctNum: 0, wrongNum: 30, emptyNum: 0, correctPercent: 0, examScore: 0 } }),
+    ]
+    const { chapters } = buildReport(records, TREE, NOW)
+    expect(chapters.map((c) => [c.name, c.chapterName, c.questions, c.accuracy])).toEqual([
+      ['第三节', '第二章', 10, 30],
+      ['第一节', '第一章', 12, 67],
+      ['第二节', '第一章', 10, 90],
+    ])
+  })
+
+  it('paper scores in time order, only those the service scored', () => {
+    const paper = (at: number, score: number | undefined) =>
+      handIn(at, 'exam', 41, 1, 1, { title: '模拟一', result: { correctNum: 1, wrongNum: 1, emptyNum: 0, correctPercent: 50, ...(score === undefined ? {} : { examScore: score }) } })
+    const { papers } = buildReport([paper(daysAgo(1), 82), paper(daysAgo(5), 60), paper(daysAgo(2), undefined), paper(daysAgo(40), 99)], TREE, NOW)
+    expect(papers.map((p) => [p.label, p.title, p.score])).toEqual([
+      ['01-26', '模拟一', 60],
+      ['01-30', '模拟一', 82],
+    ])
+  })
+
+  it.each([
+    ['the week with its weakest chapter', [handIn(daysAgo(1), 'chapter', 11, 60, 26), handIn(daysAgo(6), 'chapter', 21, 20, 20)], '近7天共做题126道，正确率63%，最薄弱：第三节'],
+    ['the month when the week is empty', [handIn(daysAgo(10), 'chapter', 12, 3, 1)], '近7天没有做题，近30天共做题4道，正确率75%，最薄弱：第二节'],
+    ['no rate and no weakest when no result was seen', [{ ...handIn(daysAgo(0), 'chapter', 11, 0, 0), result: undefined, answered: 4 }], '近7天共做题4道'],
+    ['the weakest of the week, not of the month', [handIn(daysAgo(1), 'chapter', 12, 9, 1), handIn(daysAgo(20), 'chapter', 21, 0, 10)], '近7天共做题10道，正确率90%，最薄弱：第二节'],
+  ])('the sentence: %s', (_case, records, text) => {
+    expect(buildReport(records, TREE, NOW).summary).toBe(text)
+  })
+})
