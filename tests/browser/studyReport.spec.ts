@@ -9,7 +9,7 @@ import { startSignedIn } from './support/papers'
 // open without a purchase
 const COURSE = { id: 1002, name: '建设工程项目管理' }
 const DAY = 86_400_000
-const CATALOGUE = new Set(Object.values(ENDPOINTS).map(([, path]) => path))
+const CATALOGUE = new Set<string>(Object.values(ENDPOINTS).map(([, path]) => path))
 
 /** Lets through only the contract's endpoints; anything else is refused and written down. */
 async function contractOnly(page: Page): Promise<{ passed: string[]; refused: string[] }> {

@@ -26,7 +26,11 @@ export interface ScheduledQuestion extends ReviewTarget {
   due: string
 }
 
-export type QuestionRef = ReviewTarget & { id: Id }
+export interface QuestionRef {
+  id: Id
+  type: string
+  typeId: Id
+}
 
 const sameQuestion = (a: QuestionRef, b: QuestionRef) => String(a.id) === String(b.id) && a.type === b.type && String(a.typeId) === String(b.typeId)
 
