@@ -15,7 +15,7 @@ import { useWebapi } from '../../script/webapi'
 import { loaderOf } from '../../script/question/loaders'
 import { chosenCourseOf } from '../../script/study/account'
 import { loadDueQuestions, REVIEW_TYPE, type DueQuestion } from '../../script/study/dueReview'
-import type { QuestionRef, ReviewTarget } from '../../script/study/reviewSchedule'
+import type { QuestionRef } from '../../script/study/reviewSchedule'
 import { leftWrongBook, noteReviewed, recordHandIn } from '../../script/study/track'
 
 declare module '../../script/webapi/endpoints' {
@@ -100,7 +100,7 @@ export function setup(ctx: PageContext) {
 
   const slides = useSlides(state)
   /** The target a question is kept under in the wrong-question book and the collection. */
-  const targetOf = (q: Question): ReviewTarget => (dueRun ? (q as DueQuestion).reviewOf : { type, typeId: String(typeId) })
+  const targetOf = (q: Question): { type: string; typeId: Id } => (dueRun ? (q as DueQuestion).reviewOf : { type, typeId })
   const refOf = (q: Question): QuestionRef => ({ id: q.id, ...targetOf(q) })
   const { onScreen, goTo } = slides
   const chooseQuestion = (index: unknown) => {
@@ -512,7 +512,7 @@ export function setup(ctx: PageContext) {
   // removes each question from the target it lies under.
   const removeAndForget = (questions: Question[]) => {
     const outliving = useWebapi(ctx, { outlivePage: true })
-    const byTarget = new Map<string, { target: ReviewTarget; refs: QuestionRef[] }>()
+    const byTarget = new Map<string, { target: { type: string; typeId: Id }; refs: QuestionRef[] }>()
     for (const q of questions) {
       const target = targetOf(q)
       const key = `${target.type}:${target.typeId}`

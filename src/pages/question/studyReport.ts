@@ -21,11 +21,11 @@ export function setup(ctx: PageContext) {
     courseId,
     courseName: utils.toString(ctx.pageParam.courseName),
     tree: [] as TopChapter[],
-    /** changes when the device's record is read again */
-    readAt: ctx.now(),
+    /** counts the readings of the device's record */
+    reads: 0,
   })
 
-  const report = computed(() => buildReport(readStudyLog(ctx.store, accountOf(ctx), state.courseId), state.tree, state.readAt))
+  const report = computed(() => (state.reads, buildReport(readStudyLog(ctx.store, accountOf(ctx), state.courseId), state.tree, ctx.now())))
 
   /** The charts' figures: per day (count and rate, time) and per paper. */
   const charts = computed(() => {
@@ -51,7 +51,7 @@ export function setup(ctx: PageContext) {
   })
   // back from a practice run started here: its hand-in is in the record now
   ctx.on('viewappear', () => {
-    state.readAt = ctx.now()
+    state.reads++
   })
 
   /** A chapter of the list: its practice run, as the chapter tree starts it. */
