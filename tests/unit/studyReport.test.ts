@@ -5,6 +5,8 @@ import { createHeadlessHost } from '../../src/engine/headless/host'
 import type { setup as exerciseSetup } from '../../src/pages/question/exercise'
 import type { setup as reportSetup } from '../../src/pages/question/studyReport'
 import { UNFINISHED_WORK_DELAY } from '../../src/pages/index'
+// loaded here, so the root window's late import of it is done within one settle
+import '../../src/script/question/unfinishedWork'
 import type { TopChapter } from '../../src/script/question/records'
 import { buildReport } from '../../src/script/study/report'
 import { MAX_HAND_INS, readStudyLog, studyLog, type HandInRecord } from '../../src/script/study/studyLog'
