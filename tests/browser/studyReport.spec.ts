@@ -5,6 +5,7 @@ import { ENDPOINTS } from '../../src/script/webapi/endpoints'
 import { expect, pressBack, stored, test, win } from './fixtures'
 import { answer, chapterRun, signIn } from './support/exercise'
 import { startSignedIn } from './support/papers'
+import { expectAccessible } from './support/axe'
 
 // open without a purchase
 const COURSE = { id: 1002, name: '建设工程项目管理' }
@@ -49,6 +50,7 @@ for (const [mode, mobile] of [
     const report = win(page, 'studyReport')
     await expect(report.getByText(/还没有练习记录/)).toBeVisible()
     await expect(report.getByRole('button', { name: '去做章节练习' })).toBeVisible()
+    await expectAccessible(page, 'the empty study report', 'section.win[data-win="studyReport"]')
     await pressBack(page)
     await expect(report).toHaveCount(0)
 
@@ -99,6 +101,7 @@ for (const [mode, mobile] of [
     await expect(perDay.locator('[data-readout]')).toHaveText(`${today}：做题 3道，正确率 67%`)
     await expect(report.locator('figure', { hasText: '每日用时' }).getByRole('table')).toBeAttached()
     if (process.env.SHOT) await page.screenshot({ path: `${process.env.SHOT}/report.png`, fullPage: true })
+    await expectAccessible(page, 'the study report', 'section.win[data-win="studyReport"]')
     await pressBack(page)
 
     // not due on the day it went wrong
@@ -113,6 +116,7 @@ for (const [mode, mobile] of [
     await page.clock.setSystemTime(start + DAY)
     await home.getByText('错题集').tap()
     await expect(book.locator('[data-due]')).toHaveText('今日待复习 1 题')
+    await expectAccessible(page, "the wrong-question book with today's review", 'section.win[data-win="myQuestion"]')
     if (process.env.SHOT) await page.screenshot({ path: `${process.env.SHOT}/book.png` })
     await book.locator('[data-due]').tap()
     await expect(ex.getByRole('heading', { name: '今日复习' })).toBeVisible()
