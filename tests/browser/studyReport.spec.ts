@@ -100,7 +100,6 @@ for (const [mode, mobile] of [
     await page.touchscreen.tap(box.x + box.width - 3, box.y + box.height / 2)
     await expect(perDay.locator('[data-readout]')).toHaveText(`${today}：做题 3道，正确率 67%`)
     await expect(report.locator('figure', { hasText: '每日用时' }).getByRole('table')).toBeAttached()
-    if (process.env.SHOT) await page.screenshot({ path: `${process.env.SHOT}/report.png`, fullPage: true })
     await expectAccessible(page, 'the study report', 'section.win[data-win="studyReport"]')
     await pressBack(page)
 
@@ -117,7 +116,6 @@ for (const [mode, mobile] of [
     await home.getByText('错题集').tap()
     await expect(book.locator('[data-due]')).toHaveText('今日待复习 1 题')
     await expectAccessible(page, "the wrong-question book with today's review", 'section.win[data-win="myQuestion"]')
-    if (process.env.SHOT) await page.screenshot({ path: `${process.env.SHOT}/book.png` })
     await book.locator('[data-due]').tap()
     await expect(ex.getByRole('heading', { name: '今日复习' })).toBeVisible()
     await expect(slide(0).locator('.qv__pos')).toHaveText('1/1')

@@ -192,10 +192,14 @@ describe('the report window', () => {
 })
 
 describe('the record of hand-ins', () => {
-  it('a hand-in kept without a network is recorded at once and takes its exercise id when the root window sends it', async () => {
+  it('a hand-in kept without a network is recorded at once and takes its exercise id and result when the root window sends it', async () => {
     const storage = new MemoryStorage()
     const net = { down: true }
-    const stub = stubService({ 'question/getQuestionByChapter': { data: [{ id: 1, mode: '单选', title: '题', answer: 'B', optionList: [] }], cardList: [] }, 'question/submitExercise': { exerciseId: 88 } })
+    const stub = stubService({
+      'question/getQuestionByChapter': { data: [{ id: 1, mode: '单选', title: '题', answer: 'B', optionList: [] }], cardList: [] },
+      'question/submitExercise': { exerciseId: 88 },
+      'question/getExerciseResultById': { exerciseId: 88, type: 'chapter', correctNum: 0, wrongNum: 1, emptyNum: 0, correctPercent: 0, wrongNumberList: [1], cardList: [] },
+    })
     const http: HttpPort = { request: (req) => (net.down && pathOf(req) === 'question/submitExercise' ? Promise.resolve({ ok: false, error: 'offline' }) : stub.request(req)) }
     const host = createHeadlessHost({ http, storage })
     host.clock.advance(NOW)
@@ -219,8 +223,12 @@ describe('the record of hand-ins', () => {
     await restarted.advance(UNFINISHED_WORK_DELAY)
     // the one that went out offline never reached the service
     expect(stub.sent('question/submitExercise')).toHaveLength(1)
-    expect(readStudyLog(restarted.engine.store, SIGNED_IN.openId, COURSE.id).map((r) => [r.typeId, r.exerciseId])).toEqual([['11', '88']])
+    expect(restarted.stack()).toContain('exerciseResult')
+    const [record] = readStudyLog(restarted.engine.store, SIGNED_IN.openId, COURSE.id)
+    expect([record.typeId, record.exerciseId, record.result?.wrongNum]).toEqual(['11', '88', 1])
     expect(readStudyLog(restarted.engine.store, SIGNED_IN.openId, 2001)).toEqual([])
+    // the question named wrong is scheduled under the course it was practised in
+    expect(restarted.engine.store.get(`reviewSchedule_v1_${SIGNED_IN.openId}_${COURSE.id}`)).toMatchObject([{ id: '1', type: 'chapter', typeId: '11', stage: 0 }])
   })
 
   it('keeps the newest hand-ins up to its bound', () => {

@@ -103,6 +103,16 @@ export const studyLog = {
   },
 }
 
+/**
+ * The course whose log holds an exercise of this account: the chosen one first, since a result
+ * shows right after its hand-in, then any other (a hand-in kept offline and sent after a change).
+ */
+export function courseOfExercise(store: Store, openId: string, exerciseId: Id, chosen: string): string | undefined {
+  const prefix = accountCourseKey(STUDY_LOG, openId, '')
+  const courses = [chosen, ...store.keys().flatMap((k) => (k.startsWith(prefix) ? [k.slice(prefix.length)] : []))]
+  return courses.find((c) => c !== '' && readStudyLog(store, openId, c).some((r) => r.exerciseId === String(exerciseId)))
+}
+
 /** The ids the service's wrong positions (1-based, in run order) name. */
 export const wrongIdsOf = (record: HandInRecord, wrongNumberList: unknown): string[] =>
   (Array.isArray(wrongNumberList) ? wrongNumberList : [])

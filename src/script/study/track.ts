@@ -6,7 +6,7 @@ import type { Id } from '../question/records'
 import { accountOf, chosenCourseOf } from './account'
 import { dayOf } from './days'
 import { answeredWrong, changeSchedule, reviewed, withoutQuestions, type QuestionRef } from './reviewSchedule'
-import { resultOf, studyLog, wrongIdsOf } from './studyLog'
+import { courseOfExercise, resultOf, studyLog, wrongIdsOf } from './studyLog'
 
 export interface HandInSeen {
   title: string
@@ -45,7 +45,9 @@ export function keptHandInAnswered(ctx: PageContext, courseId: Id, submitKey: st
 export function noteResult(ctx: PageContext, exerciseId: Id | undefined, ret: Record<string, unknown>): void {
   if (exerciseId === undefined || exerciseId === null || exerciseId === '') return
   const openId = accountOf(ctx)
-  const courseId = chosenCourseOf(ctx)
+  if (!openId) return
+  const courseId = courseOfExercise(ctx.store, openId, exerciseId, chosenCourseOf(ctx))
+  if (courseId === undefined) return
   const record = studyLog.resultSeen(ctx.store, openId, courseId, exerciseId, resultOf(ret))
   if (!record) return
   const today = dayOf(ctx.now())
