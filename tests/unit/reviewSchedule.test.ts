@@ -228,6 +228,25 @@ describe("today's review", () => {
     expect((host.engine.store.get(KEY) as ScheduledQuestion[]).map((e) => e.id)).toEqual(['1', '2', '3'])
   })
 
+  it("a question removed in the book's own review of one target leaves the schedule too; what is not removed stays as it was", async () => {
+    const storage = new MemoryStorage()
+    scheduled(storage)
+    const { stub } = service()
+    const host = await startDevice(storage, stub, morningOf(11))
+    const book = await openBook(host)
+    book.toExercise(11, '第一节', 'chapter', 3)
+    await host.settle()
+    const run = host.vm<Run>('exercise')
+    expect(run.state.questionList.map((q) => q.id)).toEqual([1, 2, 3])
+    tap(run, 0, 'B')
+    tap(run, 1, 'A')
+    run.leave()
+    host.ui.open[0].tap('移除并退出')
+    await host.settle()
+    expect(stub.sent('question/removeWrongQuestion')).toEqual([{ type: 'chapter', typeId: 11, questionIdList: [1] }])
+    expect(host.engine.store.get(KEY)).toEqual([at(2, '2027-03-11', '2'), at(1, '2027-03-11', '9', 'exam', '41'), at(0, '2027-03-12', '3')])
+  })
+
   it('a reload mid-review offers the run back with its answers and without asking again; the schedule moves only when it closes', async () => {
     const storage = new MemoryStorage()
     scheduled(storage)
