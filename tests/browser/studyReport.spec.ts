@@ -94,7 +94,15 @@ for (const [mode, mobile] of [
     await expect(perDay.getByRole('row', { name: new RegExp(today) })).toContainText('67%')
     // a tap on the first day (nothing done) reads it out, a tap on today reads today
     const plot = perDay.locator('.u-over')
-    const box = (await plot.boundingBox())!
+    // where the plot stands once the window has slid in
+    let box = (await plot.boundingBox())!
+    await expect
+      .poll(async () => {
+        const [was, now] = [box, (await plot.boundingBox())!]
+        box = now
+        return was.x === now.x && was.y === now.y
+      })
+      .toBe(true)
     await page.touchscreen.tap(box.x + 4, box.y + box.height / 2)
     await expect(perDay.locator('[data-readout]')).toHaveText(`${mmdd(start - 29 * DAY)}：做题 0道，正确率 —`)
     await page.touchscreen.tap(box.x + box.width - 3, box.y + box.height / 2)
