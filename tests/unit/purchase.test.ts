@@ -5,6 +5,7 @@ import { SIGNED_IN, stubService, type StubAnswer } from '../support/stubService'
 import { payPrice, yuanText } from '../../src/script/store/money'
 import type { setup as frameSetup } from '../../src/pages/curriculum/purchase_frame'
 import type { setup as successSetup } from '../../src/pages/curriculum/orderSuccess'
+import { payAgain } from '../../src/script/orders'
 
 type Frame = ReturnType<typeof frameSetup>
 
@@ -201,6 +202,22 @@ describe('success page', () => {
     success.toCourse()
     expect(host.stack()).toEqual(['root'])
     expect(host.vm<{ state: { active: number } }>('root').state.active).toBe(1)
+  })
+
+  it('"去付款" after a payment opens the checkout afresh on the unpaid order', async () => {
+    const { host, wx, vm } = openCheckout()
+    await host.settle()
+    vm().submit()
+    await host.settle()
+    wx.next = { errCode: 0 }
+    vm().choosePayment('微信')
+    vm().pay()
+    await host.settle()
+    host.vm<ReturnType<typeof successSetup>>('orderSuccess').toOrders()
+    payAgain(host.engine.findPage({ win: 'orderList' })!.ctx, { ...ORDER, id: 41, orderState: '待付款' })
+    await host.settle()
+    expect(host.stack()).toEqual(['root', 'orderSuccess', 'orderList', 'purchase'])
+    expect([vm().state.source, vm().state.wxOrderId, vm().baseAmount(), vm().state.showSheet]).toEqual([false, 41, 0.2, false])
   })
 
   it('back closes the checkout and the success window', async () => {
