@@ -56,7 +56,7 @@ test('unpaid orders show on the badge; one is cancelled in the list and deleted 
   await expect(tab.locator('[data-badge]')).toHaveText('1')
 })
 
-test('a paid order is commented once: a text over 100 characters is refused, then the comment reads back', async ({ page, request }) => {
+test('a paid order is commented once: typing stops at 100 characters, then the comment reads back', async ({ page, request }) => {
   const account = await signIn(request, '13960120002')
   const orderId = await placeOrder(request, account, GOODS.accounting)
   await payOrder(request, account, orderId)
@@ -78,10 +78,10 @@ test('a paid order is commented once: a text over 100 characters is refused, the
   const text = form.locator('textarea')
   await expect(text).toHaveAttribute('placeholder', '100字以内')
   await text.fill('好'.repeat(101))
-  await expect(form).toContainText('101/100字')
-  await form.getByRole('button', { name: '提交评价' }).tap()
-  await expect(page.getByText('评价内容不能超过100字')).toBeVisible()
-  await expect(text).toHaveValue('好'.repeat(101))
+  await expect(text).toHaveValue('好'.repeat(100))
+  await text.pressSequentially('再')
+  await expect(text).toHaveValue('好'.repeat(100))
+  await expect(form).toContainText('100/100字')
 
   await text.fill('串讲很有帮助，经济法提分明显。')
   await expect(form).toContainText('15/100字')
