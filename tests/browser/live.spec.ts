@@ -140,7 +140,11 @@ test('a mock exam is registered, its entry counts down and its address is copied
 
   const sign = win(page, 'signMockExam')
   await expect(sign.getByRole('button', { name: '确认报名' })).toBeDisabled()
-  await sign.getByPlaceholder('手机号').fill('13566660001')
+  // the field is named on the input itself, asks for the number pad and keeps only the digits of one number
+  const mobile = sign.getByLabel('手机号')
+  await expect(mobile).toHaveAttribute('inputmode', 'numeric')
+  await mobile.pressSequentially('abc135-6666 0001999')
+  await expect(mobile).toHaveValue('13566660001')
   await sign.getByRole('button', { name: '确认报名' }).tap()
   await expect(page.locator('.van-dialog')).toContainText('报名成功')
   await page.locator('.engine-dialog__button', { hasText: '我知道了' }).tap()
