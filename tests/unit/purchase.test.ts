@@ -244,7 +244,7 @@ describe('success page', () => {
     vm().pay()
     await host.settle()
     host.vm<ReturnType<typeof successSetup>>('orderSuccess').toOrders()
-    payAgain(host.engine.findPage({ win: 'orderList' })!.ctx, { ...ORDER, id: 41, orderState: '待付款' })
+    payAgain(host.engine.findPage({ win: 'orderList' })!.ctx, { ...ORDER, id: 41, orderState: '待付款', goodsItemList: [{ ...ORDER.goodsItemList[0], goodsId: 703 }] })
     await host.settle()
     expect(host.stack()).toEqual(['root', 'orderSuccess', 'orderList', 'purchase'])
     expect([vm().state.source, vm().state.wxOrderId, vm().baseAmount(), vm().state.showSheet]).toEqual([false, 41, 0.2, false])

@@ -415,6 +415,11 @@ export class Engine {
     this.broadcast('online')
   }
 
+  /** The app is in front again (the user came back to it). */
+  resume(): void {
+    this.broadcast('resume')
+  }
+
   hasListener(page: PageInstance, event: string): boolean {
     return (this.runtimes.get(page)?.listeners.get(event)?.size ?? 0) > 0
   }
