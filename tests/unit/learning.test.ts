@@ -9,7 +9,7 @@ import { config } from '../../src/script/config'
 import type { setup as courseSetup } from '../../src/pages/course/course'
 import type { setup as viewerSetup } from '../../src/pages/course/documentViewer'
 import type { setup as goodsSetup } from '../../src/pages/course/myGoods'
-import type { setup as playerSetup } from '../../src/pages/course/tencentVideoPlayer'
+import { NO_LESSONS, type setup as playerSetup } from '../../src/pages/course/tencentVideoPlayer'
 import type { setup as rootSetup } from '../../src/pages/index'
 import { SIGNED_IN, stubService, type StubAnswer } from '../support/stubService'
 
@@ -210,6 +210,15 @@ describe('recorded-lesson player', () => {
       expect(vm().state).toMatchObject({ videoInfoList: [], lessonsLoaded: true })
       expect(vm().player.value).toBeNull()
     }
+  })
+
+  it('a refused lesson list says why in the video area; an empty one says there is no lesson', async () => {
+    const refused = start({ 'goodsOrder/getVideoCourseInfoList': { code: 1, msg: '您还没有购买该课程' } }, { userInfo: SIGNED_IN })
+    await refused.open('tencentVideoPlayer', 'course/tencentVideoPlayer', { videoCourseId: 6001 })
+    const vm = refused.host.vm<Player>('tencentVideoPlayer')
+    expect([vm.player.value, vm.state.playName, vm.emptyText()]).toEqual([null, '', '您还没有购买该课程'])
+    const empty = await player({ videoCourseId: 6001 }, [])
+    expect(empty.vm().emptyText()).toBe(NO_LESSONS)
   })
 
   it('trial of a goods that is not free: only the given lesson, no list and no notes', async () => {

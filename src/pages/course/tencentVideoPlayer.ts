@@ -10,6 +10,7 @@ import { goBack, utils } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
 
 export const STORAGE_REFUSED = '请手动打开手机存储权限'
+export const NO_LESSONS = '暂无可播放的课时'
 
 const text = (v: unknown) => (utils.isNullOrEmpty(v) ? '' : String(v))
 
@@ -36,6 +37,8 @@ export function setup(ctx: PageContext) {
     tryUse: -1,
     /** the lesson list has come (an empty one shows as such, not as still loading) */
     lessonsLoaded: false,
+    /** why the service gave no lesson list (not bought, no such course) */
+    refusal: '',
     /** playback speed, kept for the user */
     rate: 1,
     /** the second the lesson on screen was left at last time, offered until taken or waved away */
@@ -98,7 +101,10 @@ export function setup(ctx: PageContext) {
 
   const loadLessons = () => {
     api.getVideoCourseInfoList({ videoCourseId: state.videoCourseId }, (ret) => {
-      if (ret.code !== 0) return
+      if (ret.code !== 0) {
+        state.refusal = text(ret.msg)
+        return
+      }
       const list = ret.data?.videoInfoList ?? []
       state.videoInfoList = list
       state.lessonsLoaded = true
@@ -156,5 +162,7 @@ export function setup(ctx: PageContext) {
     resumeKeptPlace,
     dismissKeptPlace,
     keptText: () => `上次看到 ${clockOf(state.keptAt)}`,
+    /** what the video area says while no lesson plays: the refusal, or that there is none */
+    emptyText: () => state.refusal || (state.lessonsLoaded ? NO_LESSONS : ''),
   }
 }

@@ -6,7 +6,7 @@ import { collectQuestion, openQuestionCard, useSlides } from '../../script/quest
 import { countAnswered, isPresent, isRight, submittedForm, tapAnswer, runQuestionOf } from '../../script/question/answer'
 import type { AnswerLogEntry, CardGroup, HeldAnswer, Id, Question } from '../../script/question/records'
 import { sameId } from '../../script/question/records'
-import { pendingHandIns, sendHandIn, WAITING_TEXT, type SubmitExerciseParams } from '../../script/question/handIn'
+import { pendingHandIns, retryLater, sendHandIn, WAITING_TEXT, type SubmitExerciseParams } from '../../script/question/handIn'
 import { NIGHT_BG, textSizeOf, zoomOf } from '../../script/question/readingPrefs'
 import { runJournal, secondsLeft, type RunJournal } from '../../script/question/runJournal'
 import { newSubmitKey } from '../../script/submitKey'
@@ -51,6 +51,7 @@ const JOURNAL_DELAY = 300
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
+  const quietApi = useWebapi(ctx, { unnoticed: true })
   const param = ctx.pageParam
   const type = String(param.type ?? '')
   const typeId = param.typeId as Id
@@ -420,10 +421,10 @@ export function setup(ctx: PageContext) {
     const questions = toRaw(state.questionList)
     return { title: state.title, questionIds: questions.map((q) => q.id), seconds: u.m * 60 + u.s, answered: countAnswered(questions) }
   }
-  const deliver = (params: SubmitExerciseParams) => {
+  const deliver = (params: SubmitExerciseParams, noticed = true) => {
     sending = true
     sentAs = signedInAs()
-    sendHandIn(ctx, api, params, {
+    sendHandIn(ctx, noticed ? api : quietApi, params, {
       done: (exerciseId) => {
         recordHandIn(ctx, params, handInSeen(), exerciseId)
         sending = false
@@ -450,6 +451,7 @@ export function setup(ctx: PageContext) {
         stopCountdown()
         state.handInWaiting = true
         pendingHandIns.waitIn(ctx, params.submitKey)
+        handInRetry.later()
       },
     })
   }
@@ -461,12 +463,22 @@ export function setup(ctx: PageContext) {
     handedIn = { type, typeId, questionFormList, exerciseTime: state.useTime.m, submitKey }
     deliver(handedIn)
   }
-  /** The network is back (or the user asks again): the waiting hand-in goes out once more. */
-  const retryHandIn = () => {
-    if (!state.handInWaiting || sending || submitted || !handedIn) return
-    deliver(handedIn)
+  const canRetry = () => state.handInWaiting && !sending && !submitted && handedIn !== undefined
+  // by itself, after a growing wait: the network may be back without an `online` event
+  const handInRetry = retryLater(
+    ctx,
+    () => {
+      if (canRetry()) deliver(handedIn!, false)
+    },
+    canRetry,
+  )
+  /** The network is back (or the app is in front again): the waiting hand-in goes out once more. */
+  const retryHandIn = (noticed: boolean) => {
+    handInRetry.reset()
+    if (canRetry()) deliver(handedIn!, noticed)
   }
-  ctx.on('online', retryHandIn)
+  ctx.on('online', () => retryHandIn(true))
+  ctx.on('resume', () => retryHandIn(false))
   // A 401 never answers: back from the sign-in window the run may be submitted again. Any
   // other window closing over the run leaves a submission in flight alone.
   ctx.on('viewappear', () => {
@@ -616,7 +628,8 @@ export function setup(ctx: PageContext) {
       slides.onSlideChange(index)
       journal()
     },
-    retryHandIn,
+    /** "立即重试" */
+    retryHandIn: () => retryHandIn(true),
     waitingText: WAITING_TEXT,
     tapOption,
     typeAnswer,

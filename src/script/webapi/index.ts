@@ -67,6 +67,11 @@ export interface WebapiOptions {
    * on the way out whose completion only tells other windows (broadcasts an event).
    */
   outlivePage?: boolean
+  /**
+   * Requests the app repeats by itself, in the background: no loading animation, and no network
+   * toast while no answer comes.
+   */
+  unnoticed?: boolean
 }
 
 // pages that have had an answer of the service since they opened
@@ -112,12 +117,16 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
   }
 
   /** Shared ending of get and post_json. */
+  const showLoading = () => {
+    if (!options.unnoticed) ctx.showLoading()
+  }
+
   const finish = (json: unknown, ok: boolean, callback?: Completion<never>, noAnswer?: () => void) => {
-    ctx.hideLoading()
+    if (!options.unnoticed) ctx.hideLoading()
     if (!answersWanted()) return
     const ret = ok ? asEnvelope(json) : null
     if (!ret) {
-      ctx.toast(NETWORK_DOWN)
+      if (!options.unnoticed) ctx.toast(NETWORK_DOWN)
       noAnswer?.()
       return
     }
@@ -141,7 +150,7 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
     })
 
   const get = <T>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void) => {
-    ctx.showLoading()
+    showLoading()
     const query = utils.parseParams(params ?? {}, true)
     const unanswered = retryOffer(() => void get(path, params, callback, noAnswer), noAnswer)
     return whenConfigured(() => ctx.http.request({ method: 'GET', url: config.baseURL + path + (query ? `?${query}` : ''), headers: getRequestHeader() })).then((r) =>
@@ -150,7 +159,7 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
   }
 
   const post_json = <T>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void) => {
-    ctx.showLoading()
+    showLoading()
     const body = JSON.stringify(params ?? {})
     return whenConfigured(() =>
       ctx.http.request({ method: 'POST', url: config.baseURL + path, headers: { ...getRequestHeader(), 'Content-Type': 'application/json;charset=utf-8' }, body }),
