@@ -16,6 +16,7 @@ import { Fields, type Params } from './lib/params'
 import { incomingOf, publicBase } from './lib/publicAddress'
 import { DEFAULT_VOD_APP_ID } from './lib/vodMedia'
 import { tooLarge } from './routes/00_common'
+import { useTimeZone } from './lib/time'
 import { needSignIn, Router, type Req, type Route, type RouteModule, type SiteModule, type UploadPart } from './lib/router'
 
 export interface Service {
@@ -68,6 +69,7 @@ function clientSettings(base: string, config: ServerConfig) {
     aboutURL: `${base}/site/appAboutUs`,
     customerServiceUrl: `${base}/site/customerService`,
     payBaseURL: `${base}/pay/`,
+    timeZone: config.timeZone,
   }
   // outside services an installation names instead of the ones this process hosts
   return { ...defaults, ...config.outsideServices }
@@ -160,6 +162,7 @@ async function readParams(c: Context, route: Route, config: ServerConfig): Promi
 }
 
 export async function createService(config: ServerConfig): Promise<Service> {
+  useTimeZone(config.timeZone)
   const db = openDb(config)
   await migrate(db)
   await seed(db, config)

@@ -1,5 +1,7 @@
 // Settings of the reference service, from the environment.
 import { resolve } from 'node:path'
+import { isTimeZone } from '../src/script/zonedTime'
+import { DEFAULT_TIME_ZONE } from './lib/time'
 
 export interface ServerConfig {
   port: number
@@ -35,6 +37,8 @@ export interface ServerConfig {
   smsPerClientHour: number
   /** SMS codes the whole service sends in an hour */
   smsPerHour: number
+  /** IANA zone of every time the service writes and reads, whatever the host's zone */
+  timeZone: string
 }
 
 /** The client's settings an installation may point at outside services, with their variables. */
@@ -80,5 +84,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     trustProxy: env.TRUST_PROXY === '1',
     smsPerClientHour: Number(env.SMS_PER_CLIENT_HOUR) || 10,
     smsPerHour: Number(env.SMS_PER_HOUR) || 300,
+    timeZone: timeZoneOf(env.TIME_ZONE),
   }
+}
+
+function timeZoneOf(text: string | undefined): string {
+  const zone = text || DEFAULT_TIME_ZONE
+  if (!isTimeZone(zone)) throw new Error(`TIME_ZONE: unknown time zone "${zone}"`)
+  return zone
 }

@@ -7,7 +7,7 @@ import type { Db } from './db'
 import { refuse } from './envelope'
 import { owned, ownOrder, settlePaidOrder, UNPAID, type OrderRow } from './orders'
 import { merchantKey, nonce, signFields, verifyFields, type SignedFields } from './paySign'
-import { localTime } from './questions'
+import { timeText } from './time'
 import { aliOrderText, sandboxProvider, unifiedOrder, type Provider } from './sandboxProvider'
 
 interface PaymentRow {
@@ -31,7 +31,7 @@ function paymentFor(db: Db, order: OrderRow, provider: Provider): PaymentRow {
   const tradeNo = `${order.number}${provider === 'wx' ? 'W' : 'A'}${nonce().slice(0, 6)}`
   const id = db
     .prepare('INSERT INTO payments (order_id, provider, trade_no, amount_fen, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(order.id, provider, tradeNo, order.actual_fen, localTime(new Date())).lastInsertRowid
+    .run(order.id, provider, tradeNo, order.actual_fen, timeText(new Date())).lastInsertRowid
   return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow
 }
 
@@ -39,7 +39,7 @@ function payableOrder(db: Db, userId: number, orderId: number): OrderRow {
   const order = ownOrder(db, userId, orderId)
   if (order.state !== UNPAID) refuse(order.state === '已付款' ? '订单已支付' : `订单${order.state}，无法支付`)
   // an older unpaid order of a goods bought since through another order would be paid twice
-  const now = localTime(new Date())
+  const now = timeText(new Date())
   const goods = db.prepare('SELECT goods_id, goods_name FROM order_items WHERE order_id = ?').all(order.id) as { goods_id: number; goods_name: string }[]
   const bought = goods.find((g) => owned(db, userId, g.goods_id, now))
   if (bought) refuse(`您已购买“${bought.goods_name}”，无需重复支付`)
@@ -89,7 +89,7 @@ export function aliOrder(db: Db, config: ServerConfig, userId: number, orderId: 
     method: 'alipay.trade.app.pay',
     charset: 'utf-8',
     sign_type: 'HMAC-SHA256',
-    timestamp: localTime(new Date()),
+    timestamp: timeText(new Date()),
     version: '1.0',
     notify_url: `${origin}/notify/aliPay`,
     biz_content: JSON.stringify({
@@ -112,7 +112,7 @@ export function handleNotification(db: Db, config: ServerConfig, provider: Provi
       provider,
       body.slice(0, 4000),
       outcome,
-      localTime(new Date()),
+      timeText(new Date()),
     )
     return outcome
   }
@@ -131,7 +131,7 @@ export function handleNotification(db: Db, config: ServerConfig, provider: Provi
     const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(payment.order_id) as OrderRow
     if (order.actual_fen !== amountFen) return record('refused: amount differs', payment.id)
     if (!settlePaidOrder(db, order)) return record(`refused: order ${order.state}`, payment.id)
-    db.prepare("UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ?").run(localTime(new Date()), payment.id)
+    db.prepare("UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ?").run(timeText(new Date()), payment.id)
     return record('paid', payment.id)
   })()
 }

@@ -6,7 +6,8 @@ import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Context, Hono } from 'hono'
 import { INIT_SEGMENT, LIVE_MEDIA_DIR, SEGMENT_COUNT, SEGMENT_SECONDS, segmentName } from '../lib/liveMedia'
-import { liveState, parseLocal } from '../lib/learning'
+import { liveState } from '../lib/learning'
+import { parseTime } from '../lib/time'
 import { publicBase } from '../lib/publicAddress'
 import type { Deps } from '../lib/router'
 import { escapeHtml, htmlPage } from '../lib/htmlPage'
@@ -131,7 +132,7 @@ export function mountLiveRoomService(app: Hono, { db, config }: Deps): void {
   app.get('/live/hls/room/:rid/live.m3u8', (c) => {
     const lesson = lessonByRoom(c.req.param('rid'))
     if (!lesson || liveState(lesson) !== 2) return c.text('Not found', 404, CORS)
-    return playlist(c, livePlaylist((Date.now() - parseLocal(lesson.begin_time).getTime()) / 1000))
+    return playlist(c, livePlaylist((Date.now() - parseTime(lesson.begin_time).getTime()) / 1000))
   })
 
   app.get('/live/hls/replay/:code/index.m3u8', (c) => {
