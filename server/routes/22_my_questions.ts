@@ -2,7 +2,8 @@
 // Sign-in: every endpoint here is about the caller's own data and answers 401 without a token.
 import type { Db } from '../lib/db'
 import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
-import { chapterTree, courseExists, nowText, plainText, PRACTICE_TYPES, questionRecords, targetQuestion } from '../lib/questions'
+import { BANK_PAPER, chapterTree, courseExists, plainText, PRACTICE_TYPES, questionRecords, targetQuestion } from '../lib/questions'
+import { nowText } from '../lib/time'
 import type { RouteModule } from '../lib/router'
 
 // The problem kinds the report form ticks, each written as its label and CR LF before the text.
@@ -44,7 +45,7 @@ function bookTree(db: Db, table: 'wrong_questions' | 'collections', userId: numb
       .filter((s) => s.questionNum > 0 || s.knowledgeList.some((k) => k.questionNum > 0))
     return children.length ? [{ id: t.id, name: t.name, children }] : []
   })
-  const papers = (db.prepare('SELECT id, name FROM exam_papers WHERE course_id = ? ORDER BY type, sort, id').all(courseId) as { id: number; name: string }[])
+  const papers = (db.prepare(`SELECT id, name FROM exam_papers p WHERE course_id = ? AND ${BANK_PAPER('p')} ORDER BY type, sort, id`).all(courseId) as { id: number; name: string }[])
     .map((p) => ({ id: p.id, name: p.name, questionNum: n('exam', p.id) }))
     .filter((p) => p.questionNum > 0)
   return { chapterList, examList: { name: '试卷', children: papers } }
