@@ -38,7 +38,7 @@ const mockQuestions = () =>
 
 let candidates = 0
 /** A candidate of exam `examId` who entered and handed in the paper with every answer right. */
-function handedIn(examId: number): Headers & { exerciseId: number } {
+function handedIn(examId: number): { headers: Headers; exerciseId: number } {
   const { id, token, openId } = seededUser(svc, `1391000${String(++candidates).padStart(4, '0')}`)
   const studentId = Number(
     db().prepare('INSERT INTO exam_students (exam_setting_id, user_id, remark, created_at, entered_at) VALUES (?, ?, ?, ?, ?)').run(examId, id, '13800000000', at(0), at(0)).lastInsertRowid,
@@ -46,7 +46,7 @@ function handedIn(examId: number): Headers & { exerciseId: number } {
   const e = examSetting(db(), examId)!
   const s = db().prepare('SELECT * FROM exam_students WHERE id = ?').get(studentId) as ExamStudent
   const right = new Map(mockQuestions().filter((q) => q.exam === examId).map((q) => [q.id, q.answer]))
-  return { token, openId, exerciseId: handIn(db(), e, s, right) }
+  return { headers: { token, openId }, exerciseId: handIn(db(), e, s, right) }
 }
 
 const setTimes = (examId: number, times: { end: number; result: number }) =>
@@ -70,7 +70,7 @@ describe('mock-exam papers', () => {
     const secret = mockQuestions()
     const sitting = handedIn(1)
     const stranger = seededUser(svc, '13910009999')
-    const callers = [agentHeaders(svc.config), { ...agentHeaders(svc.config), token: stranger.token, openId: stranger.openId }, { ...agentHeaders(svc.config), token: sitting.token, openId: sitting.openId }]
+    const callers = [agentHeaders(svc.config), { ...agentHeaders(svc.config), token: stranger.token, openId: stranger.openId }, { ...agentHeaders(svc.config), ...sitting.headers }]
     const all = (sql: string) => (db().prepare(sql).all() as { id: number }[]).map((r) => r.id)
     const ids = [
       ...new Set([
@@ -139,26 +139,26 @@ describe('a candidate’s result', () => {
     const sitting = handedIn(2)
     setTimes(2, times)
     const analysis = mockQuestions().find((q) => q.exam === 2)!.analysis
-    const result = await get('question/getExerciseResultById', { exerciseId: sitting.exerciseId }, sitting)
-    const questions = await get('question/getQuestionByExercise', { exerciseId: sitting.exerciseId, wrongOnly: false }, sitting)
+    const result = await get('question/getExerciseResultById', { exerciseId: sitting.exerciseId }, sitting.headers)
+    const questions = await get('question/getQuestionByExercise', { exerciseId: sitting.exerciseId, wrongOnly: false }, sitting.headers)
     expect([result.code, result.msg, result.examScore]).toEqual([403, '本场考试全部结束后，可以查看成绩，请耐心等待。', undefined])
     expect(JSON.stringify(questions)).not.toContain(analysis)
     expect(questions.code).toBe(403)
-    expect((await mine(sitting, 2)).examStudent).toEqual({ studentState: 7, exerciseId: null })
-    const statistics = await get('question/getExerciseStatistics', { courseId: 2001 }, sitting)
+    expect((await mine(sitting.headers, 2)).examStudent).toEqual({ studentState: 7, exerciseId: null })
+    const statistics = await get('question/getExerciseStatistics', { courseId: 2001 }, sitting.headers)
     expect([statistics.questionNum, statistics.correctPercent]).toEqual([0, 0])
   })
 
   it('is given to the candidate alone from the result time on, with every analysis', async () => {
     const sitting = handedIn(3)
     setTimes(3, { end: -2 * MIN, result: -MIN })
-    expect((await mine(sitting, 3)).examStudent).toEqual({ studentState: 8, exerciseId: sitting.exerciseId })
-    const result = await get('question/getExerciseResultById', { exerciseId: sitting.exerciseId }, sitting)
+    expect((await mine(sitting.headers, 3)).examStudent).toEqual({ studentState: 8, exerciseId: sitting.exerciseId })
+    const result = await get('question/getExerciseResultById', { exerciseId: sitting.exerciseId }, sitting.headers)
     expect(result).toMatchObject({ code: 0, type: 'exam', correctNum: 24, wrongNum: 0, examScore: 100 })
-    const questions = await get('question/getQuestionByExercise', { exerciseId: sitting.exerciseId, wrongOnly: false }, sitting)
+    const questions = await get('question/getQuestionByExercise', { exerciseId: sitting.exerciseId, wrongOnly: false }, sitting.headers)
     const analyses = (questions.data as { analysis: string }[]).map((q) => q.analysis)
     expect(analyses).toEqual(mockQuestions().filter((q) => q.exam === 3).map((q) => q.analysis))
-    const other = seededUser(svc, '13910007777')
-    expect((await get('question/getExerciseResultById', { exerciseId: sitting.exerciseId }, other)).code).toBe(404)
+    const { token, openId } = seededUser(svc, '13910007777')
+    expect((await get('question/getExerciseResultById', { exerciseId: sitting.exerciseId }, { token, openId })).code).toBe(404)
   })
 })
