@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { configFromEnv } from '../server/config'
 import { openDb, type Db } from '../server/lib/db'
-import { timeText } from '../server/lib/time'
+import { timeText, useTimeZone } from '../server/lib/time'
 
 const MAX_REPLY = 1000
 
@@ -41,6 +41,7 @@ export function replyTo(db: Db, id: number, reply: string, now = new Date()): st
 function main(argv: string[]): number {
   const usage = '用法：npx tsx scripts/replyQuery.ts --list | <queryId> <回复内容>'
   const config = configFromEnv()
+  useTimeZone(config.timeZone)
   const file = join(config.dataDir, 'service.sqlite')
   if (!existsSync(file)) {
     console.error(`数据目录 ${config.dataDir} 中没有服务数据，请先启动一次服务（或设置 DATA_DIR）。`)

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { agentHeaders, startService, type RunningService } from '../support/service'
+import { nowText } from '../../server/lib/time'
 
 let svc: RunningService
 let configured: RunningService
@@ -108,7 +109,8 @@ describe('settings of the served client', () => {
 
   it('and the live rooms the service hands out come from the listening address, not from the Host header', async () => {
     // a lesson on air now (the seed places one around the time the service starts)
-    const room = (svc.service.db.prepare("SELECT zshd_room_id AS rid FROM live_lessons WHERE begin_time <= datetime('now', 'localtime') AND end_time > datetime('now', 'localtime') LIMIT 1").get() as { rid: string }).rid
+    const now = nowText()
+    const room = (svc.service.db.prepare('SELECT zshd_room_id AS rid FROM live_lessons WHERE begin_time <= ? AND end_time > ? LIMIT 1').get(now, now) as { rid: string }).rid
     const info = JSON.parse(await withHost(`/live/zshd/room_info?rid=${room}`, 'evil.example.net')) as { data: { live_url: string } }
     expect(info.data.live_url).toBe(`${svc.origin}/live/room/${room}`)
   })
