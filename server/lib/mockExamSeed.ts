@@ -56,7 +56,8 @@ export function seedMockPaper(db: Db, def: MockPaperDef, banks: Bank[]): void {
   const taken = new Set<string>()
   const full = () => def.sections.every((s) => picked.get(s.typeName)!.length >= s.count)
   for (let round = 0; round < MAX_ROUNDS && !full(); round++) {
-    for (const x of freshDrafts(db, bank, round, def.id, taken)) {
+    // shuffled, so that a paper spans the course rather than filling up from its first chapters
+    for (const x of new Rng(def.id + round).shuffle(freshDrafts(db, bank, round, def.id, taken))) {
       const list = picked.get(x.d.typeName)
       const want = def.sections.find((s) => s.typeName === x.d.typeName)?.count ?? 0
       if (!list || list.length >= want || taken.has(esc(x.d.title)) || taken.has(esc(x.d.analysis))) continue
