@@ -12,6 +12,9 @@ export function useTimeZone(zone: string): void {
   serviceZone = zone
 }
 
+/** The zone in force. */
+export const serviceTimeZone = (): string => serviceZone
+
 /** An instant as the service writes it: 2025-03-28 09:30:00 in the service's zone. */
 export const timeText = (at: Date | number): string => formatZoned(at, serviceZone)
 
