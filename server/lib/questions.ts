@@ -237,6 +237,19 @@ export function questionRecords(db: Db, questionIds: number[], userId: number | 
   })
 }
 
+/** Takes the answers and analyses of mock-exam questions out of the records (in place), as no practice endpoint gives them. */
+export function withoutMockAnswers(db: Db, records: QuestionRecord[]): QuestionRecord[] {
+  if (records.length === 0) return records
+  const marks = records.map(() => '?').join(',')
+  const mock = new Set(ids(db.prepare(`SELECT question_id AS id FROM (${MOCK_QUESTIONS}) WHERE question_id IN (${marks})`).all(...records.map((q) => q.id))))
+  for (const q of records) {
+    if (!mock.has(q.id)) continue
+    q.answer = ''
+    q.analysis = ''
+  }
+  return records
+}
+
 export interface CardGroup {
   typeName: string
   numberList: number[]

@@ -17,6 +17,7 @@ import {
   PRACTICE_QUESTION,
   PRACTICE_TYPES,
   questionRecords,
+  withoutMockAnswers,
   targetParam,
   SITTINGS,
   targetQuestion,
@@ -199,7 +200,8 @@ const questions: RouteModule = (r, { db }) => {
     return ok()
   })
 
-  const ownExercise = (req: Req): ExerciseRow => {
+  /** The caller's exercise, and whether it is a mock-exam sitting (then only once the results are out). */
+  const ownExercise = (req: Req): ExerciseRow & { sitting: boolean } => {
     const me = req.me()
     const row = db.prepare('SELECT * FROM exercises WHERE id = ? AND user_id = ?').get(req.params.int('exerciseId'), me.id) as ExerciseRow | undefined
     // another user's exercise looks like none at all
@@ -207,7 +209,7 @@ const questions: RouteModule = (r, { db }) => {
     // a mock-exam sitting's score, answers and analyses stay with the service until the results are out
     const sitting = sittingOf(db, row.id)
     if (sitting && !resultsOut(sitting)) refuse(RESULTS_LATER, FORBIDDEN)
-    return row
+    return { ...row, sitting: sitting !== undefined }
   }
 
   const runOf = (e: ExerciseRow) =>
@@ -252,6 +254,8 @@ const questions: RouteModule = (r, { db }) => {
       run.map((a) => a.question_id),
       e.user_id,
     )
+    // a practice run may hold a question that a mock exam has since taken: its answer is the exam's now
+    if (!e.sitting) withoutMockAnswers(db, records)
     const list = records.map((q, i) => ({ ...q, userAnswer: run[i].user_answer, correct: run[i].correct }))
     return ok(list, { cardList: cardList(list), type: e.type, typeId: e.type_id })
   })

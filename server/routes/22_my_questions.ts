@@ -2,7 +2,7 @@
 // Sign-in: every endpoint here is about the caller's own data and answers 401 without a token.
 import type { Db } from '../lib/db'
 import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
-import { BANK_PAPER, chapterTree, courseExists, plainText, PRACTICE_TYPES, questionRecords, targetQuestion } from '../lib/questions'
+import { BANK_PAPER, chapterTree, courseExists, plainText, PRACTICE_TYPES, questionRecords, targetQuestion, withoutMockAnswers } from '../lib/questions'
 import { nowText } from '../lib/time'
 import type { RouteModule } from '../lib/router'
 
@@ -110,7 +110,7 @@ const myQuestions: RouteModule = (r, { db }) => {
       | undefined
     if (!row) return refuse('纠错记录不存在', NOT_FOUND)
     if (row.state === 1 && row.read_flag !== 1) db.prepare('UPDATE question_queries SET read_flag = 1 WHERE id = ?').run(id)
-    const [question] = questionRecords(db, [row.question_id], me.id)
+    const [question] = withoutMockAnswers(db, questionRecords(db, [row.question_id], me.id))
     const last = db
       .prepare('SELECT a.user_answer FROM exercise_answers a JOIN exercises e ON e.id = a.exercise_id WHERE e.user_id = ? AND a.question_id = ? ORDER BY e.id DESC LIMIT 1')
       .get(me.id, row.question_id) as { user_answer: string } | undefined

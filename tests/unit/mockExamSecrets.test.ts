@@ -14,6 +14,7 @@ afterAll(() => svc.close())
 const db = () => svc.service.db
 const at = (offsetMs: number) => timeText(Date.now() + offsetMs)
 const MIN = 60_000
+const DAY = 24 * 60 * MIN
 type Headers = Record<string, string>
 const get = (path: string, params: Record<string, unknown>, h: Headers = {}) => callApi(svc, 'GET', path, params, h)
 const post = (path: string, params: Record<string, unknown>, h: Headers = {}) => callApi(svc, 'POST', path, params, h)
@@ -126,8 +127,38 @@ describe('mock-exam papers', () => {
   })
 })
 
+describe('a mock exam set over a paper of the bank', () => {
+  it('takes the paper and its questions out of practice, with the answers of earlier runs and queries', async () => {
+    const { token, openId } = seededUser(svc, '13910006666')
+    const h = { token, openId }
+    const paper = 100101
+    const run = (await get('question/getQuestionByExam', { examId: paper, exerciseType: '' })).data as { id: number; answer: string; analysis: string }[]
+    const form = run.map((q) => ({ id: q.id, userAnswer: q.answer }))
+    const { exerciseId } = await post('question/submitExercise', { type: 'exam', typeId: paper, questionFormList: form, exerciseTime: 1 }, h)
+    await post('question/addQuestionQuery', { questionId: run[0].id, query: '其他\r\n看不懂', type: 'exam', typeId: paper }, h)
+    const chapter = (db().prepare('SELECT chapter_id AS id FROM questions WHERE id = ?').get(run[0].id) as { id: number }).id
+    const inChapter = async () => ((await get('question/getQuestionByChapter', { chapterId: chapter, exerciseType: '' })).data as { id: number }[]).map((q) => q.id)
+    expect(await inChapter()).toContain(run[0].id)
+
+    db().prepare("INSERT INTO exam_settings (id, name, paper_id, sign_begin_time, sign_end_time, exam_begin_time, exam_end_time, result_time) VALUES (99, '临时模考', ?, ?, ?, ?, ?, ?)")
+      .run(paper, at(-MIN), at(DAY), at(2 * DAY), at(3 * DAY), at(3 * DAY))
+    try {
+      expect((await get('question/getQuestionByExam', { examId: paper, exerciseType: '' })).code).toBe(404)
+      const listed = (await get('question/getExamList', { courseId: 1001, type: '模拟考试' })).data as { id: number }[]
+      expect(listed.map((p) => p.id)).not.toContain(paper)
+      expect(await inChapter()).not.toContain(run[0].id)
+      const analysis = (await get('question/getQuestionByExercise', { exerciseId, wrongOnly: false }, h)).data as { answer: string; analysis: string }[]
+      expect(new Set(analysis.map((q) => `${q.answer}|${q.analysis}`))).toEqual(new Set(['|']))
+      const [query] = (await get('question/getMyQuestionQuery', {}, h)).data as { id: number }[]
+      const detail = (await get('question/getQuestionQueryDetail', { questionQueryId: query.id }, h)).question as { id: number; answer: string; analysis: string }
+      expect([detail.id, detail.answer, detail.analysis]).toEqual([run[0].id, '', ''])
+    } finally {
+      db().prepare('DELETE FROM exam_settings WHERE id = 99').run()
+    }
+  })
+})
+
 describe('a candidate’s result', () => {
-  const DAY = 24 * 60 * MIN
   type Entry = { id: number; examStudent: { studentState: number; exerciseId: number | null } }
   const mine = async (h: Headers, examId: number) => ((await post('examStudent/getIndexExamSettingList', {}, h)).data as Entry[]).find((e) => e.id === examId)!
 
