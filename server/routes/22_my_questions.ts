@@ -2,7 +2,7 @@
 // Sign-in: every endpoint here is about the caller's own data and answers 401 without a token.
 import type { Db } from '../lib/db'
 import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
-import { BANK_PAPER, chapterTree, courseExists, plainText, PRACTICE_TYPES, questionRecords, targetQuestion, withoutMockAnswers } from '../lib/questions'
+import { BANK_PAPER, chapterTree, MOCK_QUESTIONS, courseExists, plainText, PRACTICE_TYPES, questionRecords, targetQuestion, withoutMockAnswers } from '../lib/questions'
 import { nowText } from '../lib/time'
 import type { RouteModule } from '../lib/router'
 
@@ -27,7 +27,7 @@ export function queryTypeName(query: string): string {
 function bookTree(db: Db, table: 'wrong_questions' | 'collections', userId: number, courseId: number) {
   const counts = new Map(
     (
-      db.prepare(`SELECT type, type_id, COUNT(*) AS n FROM ${table} WHERE user_id = ? GROUP BY type, type_id`).all(userId) as { type: string; type_id: number; n: number }[]
+      db.prepare(`SELECT type, type_id, COUNT(*) AS n FROM ${table} WHERE user_id = ? AND question_id NOT IN (${MOCK_QUESTIONS}) GROUP BY type, type_id`).all(userId) as { type: string; type_id: number; n: number }[]
     ).map((x) => [`${x.type}_${x.type_id}`, x.n]),
   )
   const n = (type: string, id: number) => counts.get(`${type}_${id}`) ?? 0

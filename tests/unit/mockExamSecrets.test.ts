@@ -139,6 +139,11 @@ describe('a mock exam set over a paper of the bank', () => {
     const chapter = (db().prepare('SELECT chapter_id AS id FROM questions WHERE id = ?').get(run[0].id) as { id: number }).id
     const inChapter = async () => ((await get('question/getQuestionByChapter', { chapterId: chapter, exerciseType: '' })).data as { id: number }[]).map((q) => q.id)
     expect(await inChapter()).toContain(run[0].id)
+    // the question answered wrong in its chapter goes into the wrong-question book
+    const wrongForm = (await inChapter()).map((id) => ({ id, userAnswer: id === run[0].id ? 'wrong' : '' }))
+    await post('question/submitExercise', { type: 'chapter', typeId: chapter, questionFormList: wrongForm, exerciseTime: 1 }, h)
+    const wrongIn = async () => ((await get('question/getWrongQuestionTree', { courseId: 1001 }, h)).chapterList as { children: { id: number; questionNum: number }[] }[]).flatMap((t) => t.children)
+    expect(await wrongIn()).toContainEqual(expect.objectContaining({ id: chapter, questionNum: 1 }))
 
     db().prepare("INSERT INTO exam_settings (id, name, paper_id, sign_begin_time, sign_end_time, exam_begin_time, exam_end_time, result_time) VALUES (99, '临时模考', ?, ?, ?, ?, ?, ?)")
       .run(paper, at(-MIN), at(DAY), at(2 * DAY), at(3 * DAY), at(3 * DAY))
@@ -147,6 +152,7 @@ describe('a mock exam set over a paper of the bank', () => {
       const listed = (await get('question/getExamList', { courseId: 1001, type: '模拟考试' })).data as { id: number }[]
       expect(listed.map((p) => p.id)).not.toContain(paper)
       expect(await inChapter()).not.toContain(run[0].id)
+      expect(await wrongIn()).toEqual([])
       const analysis = (await get('question/getQuestionByExercise', { exerciseId, wrongOnly: false }, h)).data as { answer: string; analysis: string }[]
       expect(new Set(analysis.map((q) => `${q.answer}|${q.analysis}`))).toEqual(new Set(['|']))
       const [query] = (await get('question/getMyQuestionQuery', {}, h)).data as { id: number }[]
