@@ -164,3 +164,19 @@ test('a mock exam is registered, its entry counts down and its address is copied
   await examPage.goto(copied)
   await expect(examPage.getByText('请输入报名时填写的手机号进入考场')).toBeVisible()
 })
+
+test('the mock-exam list that got no answer offers 重新加载, which shows the list', async ({ page, request }) => {
+  const account = await signIn(request, '13566660002')
+  await startApp(page, { store: { userInfo: account.userInfo } })
+  // the list is read by POST; the network drops for it
+  await page.route('**/api/examStudent/getIndexExamSettingList', (route) => route.abort('internetdisconnected'))
+  await win(page, 'root').locator('[data-frame="home"]').getByText('模拟考试').tap()
+  const list = win(page, 'course/mockExam')
+  await expect(list.locator('.page-unavailable')).toContainText('网络不可用，请检查网络设置')
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: test.info().outputPath('mock-unavailable.png') })
+  await page.unroute('**/api/examStudent/getIndexExamSettingList')
+  await list.getByRole('button', { name: '重新加载' }).tap()
+  await expect(list.locator('.page-unavailable')).toHaveCount(0)
+  await expect(list.locator('.exam', { hasText: '全真模拟（第一场）' })).toBeVisible()
+})

@@ -221,3 +221,35 @@ test('a coupon received in the centre is offered at the next checkout', async ({
   await coupons.getByRole('radio', { name: /满100减20/ }).tap()
   await expect(frameOf(page, 'purchase').locator('.checkout__amount')).toContainText('(优惠￥20)')
 })
+
+test('a goods paid twice (two orders whose pay requests were both confirmed) shows one paid order and one under "退款" with its amount', async ({ page, request }) => {
+  const account = await signIn(request, '13960120007')
+  const orders = [await placeOrder(request, account, GOODS.bank), await placeOrder(request, account, GOODS.bank)]
+  const payRequests = [(await ask(request, account, 'wxPay/goodsOrderPay', { orderId: orders[0] })).data, (await ask(request, account, 'aliPay/goodsOrderPay', { orderId: orders[1] })).data]
+  for (const [i, provider] of (['wx', 'ali'] as const).entries()) {
+    const res = await request.post('pay/cashier/submit', { data: { provider, request: payRequests[i], action: 'paid' } })
+    expect(((await res.json()) as { outcome: string }).outcome).toBe('paid')
+  }
+  await startApp(page, { store: { userInfo: account.userInfo } })
+  const tab = await mineTab(page)
+  await tab.getByText('退款', { exact: true }).tap()
+
+  const list = frameOf(page, 'orderList')
+  await expect(list.locator('.van-tab--active')).toContainText('退款')
+  const refund = list.locator('.order')
+  await expect(refund).toHaveCount(1)
+  await expect(refund).toContainText('退款中')
+  await expect(refund).toContainText('￥99.9')
+  await expect(refund.getByRole('button')).toHaveCount(0)
+  await refund.locator('.order__body').tap()
+  const detail = frameOf(page, 'orderDetail')
+  await expect(detail).toContainText('退款中')
+  await expect(detail).toContainText(/付款时间: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)
+  await expect(detail.getByRole('button')).toHaveCount(0)
+  await pressBack(page)
+  await expect(win(page, 'orderDetail')).toHaveCount(0)
+
+  await list.locator('.van-tab', { hasText: '已付款' }).tap()
+  await expect(list.locator('.order')).toHaveCount(1)
+  await expect(list.locator('.order')).toContainText('已付款')
+})

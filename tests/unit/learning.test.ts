@@ -236,6 +236,11 @@ describe('recorded-lesson player', () => {
     const miss = await player({ ...params, tencentVideoId: 'file-9' }, twice, {}, 'videoPlayer')
     expect(miss.vm().state).toMatchObject({ videoInfoIndex: 0, playName: '第1讲' })
     expect(miss.video.players[1].sources).toEqual([{ fileID: 'file-1', appID: config.tencentAppid }])
+    // the goods detail and the list sign the same file apart: it is still the same lesson
+    const signed = [lesson(1), { ...lesson(2), tencentVideoId: 'file-2.1767400000.0.b2' }]
+    const apart = await player({ ...params, tencentVideoId: 'file-2.1767300000.0.a1' }, signed, {}, 'videoPlayer')
+    expect(apart.vm().state).toMatchObject({ videoInfoIndex: 1, playName: '第2讲' })
+    expect(apart.video.players[1].sources[0].fileID).toBe('file-2.1767400000.0.b2')
   })
 
   it('full screen follows the real state: landscape and keep-awake on, both events of one gesture counted once', async () => {

@@ -2,7 +2,7 @@
 // course's lecture notes. In trial mode (window videoPlayer) it plays one lesson of a goods from the store.
 import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '../../engine'
-import type { VideoPlayer, VideoProgress } from '../../engine/plugins/video'
+import { fileIdentity, type VideoPlayer, type VideoProgress } from '../../engine/plugins/video'
 import { clockOf, useLessonPlaces } from '../../script/course/lessonPlace'
 import { useMaterials } from '../../script/course/materials'
 import type { VideoLesson } from '../../script/course/records'
@@ -13,9 +13,10 @@ export const STORAGE_REFUSED = '请手动打开手机存储权限'
 
 const text = (v: unknown) => (utils.isNullOrEmpty(v) ? '' : String(v))
 
-/** The lesson a free trial plays: the last one with the trial's file id, else the first. */
+/** The lesson a free trial plays: the last one with the trial's file (signed apart or not), else the first. */
 export function trialLessonIndex(list: VideoLesson[], fileId: string): number {
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].tencentVideoId === fileId) return i
+  const file = fileIdentity(fileId)
+  for (let i = list.length - 1; i >= 0; i--) if (fileIdentity(list[i].tencentVideoId) === file) return i
   return 0
 }
 

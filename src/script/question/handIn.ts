@@ -4,6 +4,8 @@
 import type { PageContext } from '../../engine'
 import type { Webapi } from '../webapi'
 import type { Id } from './records'
+import { keptHandInAnswered } from '../study/track'
+import { accountOf } from '../study/account'
 
 export interface SubmitExerciseParams {
   type: string
@@ -19,6 +21,8 @@ export interface PendingHandIn {
   title: string
   /** the account it was made under: another account never sends it */
   openId: string
+  /** the course chosen when it was made, whose study log keeps it */
+  courseId?: string
 }
 
 const PENDING = 'pendingHandIns'
@@ -33,7 +37,7 @@ const list = (ctx: PageContext): PendingHandIn[] => {
   return Array.isArray(stored) ? stored.filter((e) => e && e.params && typeof e.params.submitKey === 'string') : []
 }
 
-export const accountOf = (ctx: PageContext) => String(ctx.store.get<{ openId?: unknown }>('userInfo')?.openId ?? '')
+export { accountOf }
 
 export const pendingHandIns = {
   list,
@@ -95,9 +99,13 @@ export function useHandInSender(ctx: PageContext, api: Webapi) {
       const key = entry.params.submitKey
       inFlight.add(key)
       sendHandIn(ctx, api, entry.params, {
-        refused: () => inFlight.delete(key),
+        refused: () => {
+          inFlight.delete(key)
+          keptHandInAnswered(ctx, entry.courseId ?? '', key, undefined, false)
+        },
         done: (exerciseId) => {
           inFlight.delete(key)
+          keptHandInAnswered(ctx, entry.courseId ?? '', key, exerciseId, true)
           ctx.toast({ msg: `“${entry.title}”已交卷`, global: true })
           ctx.openWin({ name: 'exerciseResult', page: 'question/exerciseResult', pageParam: { exerciseId }, swipeBack: false })
         },

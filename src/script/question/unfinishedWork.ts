@@ -21,7 +21,7 @@ async function offerUnfinishedRun(ctx: PageContext): Promise<void> {
   ctx.openWin({
     name: 'exercise',
     page: 'question/exercise',
-    pageParam: { type: run.type, typeId: run.typeId, title: run.title, resume: 1 },
+    pageParam: { type: run.type, typeId: run.typeId, title: run.title, resume: 1, ...(run.exerciseType ? { exerciseType: run.exerciseType } : {}) },
     swipeBack: false,
   })
 }
