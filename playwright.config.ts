@@ -27,7 +27,8 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx tests/browser/server.ts',
     url: `http://127.0.0.1:${PORT}/app-config.json`,
-    env: { E2E_PORT: String(PORT) },
+    // a service on a UTC host, as most are: it must still write its times in its own zone
+    env: { E2E_PORT: String(PORT), TZ: 'UTC' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { configFromEnv } from '../server/config'
 import { openDb, type Db } from '../server/lib/db'
-import { localTime } from '../server/lib/questions'
+import { timeText, useTimeZone } from '../server/lib/time'
 
 const MAX_REPLY = 1000
 
@@ -34,13 +34,14 @@ export function replyTo(db: Db, id: number, reply: string, now = new Date()): st
   const row = db.prepare('SELECT state FROM question_queries WHERE id = ?').get(id) as { state: number } | undefined
   if (!row) throw new Error(`纠错 #${id} 不存在`)
   if (row.state !== 0) throw new Error(`纠错 #${id} 不在待回复状态`)
-  db.prepare('UPDATE question_queries SET state = 1, reply = ?, reply_time = ?, read_flag = 0 WHERE id = ? AND state = 0').run(text, localTime(now), id)
+  db.prepare('UPDATE question_queries SET state = 1, reply = ?, reply_time = ?, read_flag = 0 WHERE id = ? AND state = 0').run(text, timeText(now), id)
   return `已回复纠错 #${id}`
 }
 
 function main(argv: string[]): number {
   const usage = '用法：npx tsx scripts/replyQuery.ts --list | <queryId> <回复内容>'
   const config = configFromEnv()
+  useTimeZone(config.timeZone)
   const file = join(config.dataDir, 'service.sqlite')
   if (!existsSync(file)) {
     console.error(`数据目录 ${config.dataDir} 中没有服务数据，请先启动一次服务（或设置 DATA_DIR）。`)

@@ -19,6 +19,7 @@ import { needSignIn, Router, type Deps, type Req, type Route, type RouteModule, 
 import { smsFor } from './lib/smsSender'
 import { Uploads, type UploadPart } from './lib/uploads'
 import { localUploadStore, type UploadStore } from './lib/uploadStore'
+import { useTimeZone } from './lib/time'
 
 export interface Service {
   app: Hono
@@ -70,6 +71,7 @@ function clientSettings(base: string, config: ServerConfig) {
     aboutURL: `${base}/site/appAboutUs`,
     customerServiceUrl: `${base}/site/customerService`,
     payBaseURL: `${base}/pay/`,
+    timeZone: config.timeZone,
   }
   // outside services an installation names instead of the ones this process hosts
   return { ...defaults, ...config.outsideServices }
@@ -157,6 +159,7 @@ export interface ServiceParts {
 }
 
 export async function createService(config: ServerConfig, parts: ServiceParts = {}): Promise<Service> {
+  useTimeZone(config.timeZone)
   const db = openDb(config)
   await migrate(db)
   await seed(db, config)

@@ -1,5 +1,7 @@
 // Settings of the reference service, from the environment.
 import { resolve } from 'node:path'
+import { isTimeZone } from '../src/script/zonedTime'
+import { DEFAULT_TIME_ZONE } from './lib/time'
 
 export interface ServerConfig {
   port: number
@@ -33,6 +35,10 @@ export interface ServerConfig {
   trustProxy: boolean
   /** SMS codes one client address may ask for in an hour */
   smsPerClientHour: number
+  /** SMS codes the whole service sends in an hour */
+  smsPerHour: number
+  /** IANA zone of every time the service writes and reads, whatever the host's zone */
+  timeZone: string
   /** seconds a signed media address (room code, stream, lecture note) stays valid */
   mediaUrlTtlSeconds: number
   /** SMS codes sent in an hour to the numbers of one prefix (their first digits): spares the gateway without locking out other numbers */
@@ -95,6 +101,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     frameOrigins: list(env.FRAME_ORIGINS),
     trustProxy: env.TRUST_PROXY === '1',
     smsPerClientHour: Number(env.SMS_PER_CLIENT_HOUR) || 10,
+    smsPerHour: Number(env.SMS_PER_HOUR) || 300,
+    timeZone: timeZoneOf(env.TIME_ZONE),
     mediaUrlTtlSeconds: Number(env.MEDIA_URL_TTL_SECONDS) || 4 * 3600,
     smsPerPrefixHour: Number(env.SMS_PER_PREFIX_HOUR) || 60,
     smsGatewayURL: env.SMS_GATEWAY_URL || '',
@@ -105,4 +113,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     uploadBytesPerAccount: Number(env.UPLOAD_BYTES_PER_ACCOUNT) || 20 * 1024 * 1024,
     uploadDiskReserveBytes: Number(env.UPLOAD_DISK_RESERVE_BYTES) || 256 * 1024 * 1024,
   }
+}
+
+function timeZoneOf(text: string | undefined): string {
+  const zone = text || DEFAULT_TIME_ZONE
+  if (!isTimeZone(zone)) throw new Error(`TIME_ZONE: unknown time zone "${zone}"`)
+  return zone
 }

@@ -5,7 +5,8 @@ import type { Context, Hono } from 'hono'
 import { BodyTooLarge, readBounded } from '../lib/body'
 import type { Deps } from '../lib/router'
 import { candidateState, ENTRY_MINUTES, examSetting, handIn, sittingOpen, studentByTicket, type ExamSetting, type ExamStudent } from '../lib/mockExams'
-import { nowText, plainText, questionRecords } from '../lib/questions'
+import { plainText, questionRecords } from '../lib/questions'
+import { nowText } from '../lib/time'
 import { escapeHtml, htmlPage } from '../lib/htmlPage'
 
 const STYLE = `

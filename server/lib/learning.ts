@@ -2,7 +2,7 @@
 // open, the class of a face-to-face course and its exercises; and the states lessons take from their times.
 import type { Db } from './db'
 import { FORBIDDEN, NOT_FOUND, refuse } from './envelope'
-import { localTime, nowText } from './questions'
+import { nowText, timeText } from './time'
 import { mediaToken } from './mediaSign'
 import type { Req, User } from './router'
 
@@ -40,8 +40,8 @@ export function grantGoods(db: Db, userId: number, goodsId: number, opts: { orde
   if (!goods) refuse('商品不存在', NOT_FOUND)
   const now = opts.now ?? new Date()
   const days = opts.days === undefined ? goods!.valid_days : opts.days
-  const expiresAt = days === null ? null : localTime(new Date(now.getTime() + days * 86_400_000))
-  db.prepare('INSERT INTO user_goods (user_id, goods_id, order_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(userId, goodsId, opts.orderId ?? null, localTime(now), expiresAt)
+  const expiresAt = days === null ? null : timeText(now.getTime() + days * 86_400_000)
+  db.prepare('INSERT INTO user_goods (user_id, goods_id, order_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(userId, goodsId, opts.orderId ?? null, timeText(now), expiresAt)
 }
 
 /** Who may study a media object: everyone (a free goods, a trial lesson), its holders only, or nobody. */
@@ -111,12 +111,6 @@ export function noteAccess(db: Db, file: string, userId: number | null): MediaAc
   if (courses.some((c) => holdsOneOf(db, userId, itemsOf(db, '面授', 'type_id', c.id)))) best = either(best, 'holder')
   return best
 }
-
-/** A local time text as a Date (the service stores and compares them as local times). */
-export const parseLocal = (text: string): Date => new Date(text.replace(' ', 'T'))
-
-/** The local time text `minutes` away from `text`. */
-export const shiftMinutes = (text: string, minutes: number): string => localTime(new Date(parseLocal(text).getTime() + minutes * 60_000))
 
 /** Whether the user holds a goods with a goods item of that kind and object, the goods and the item both valid. */
 export const ownsItem = (db: Db, userId: number, type: '直播' | '面授', typeId: number, now = nowText()): boolean => holdsOneOf(db, userId, itemsOf(db, type, 'type_id', typeId), now)

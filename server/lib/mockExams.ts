@@ -3,8 +3,8 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { ServerConfig } from '../config'
 import type { Db } from './db'
-import { judgeAnswer, nowText, percent } from './questions'
-import { parseLocal, shiftMinutes } from './learning'
+import { judgeAnswer, percent } from './questions'
+import { nowText, parseTime, shiftMinutes } from './time'
 import { sign } from './serviceKey'
 
 export interface ExamSetting {
@@ -41,11 +41,18 @@ export function candidateState(e: ExamSetting, s: ExamStudent | undefined, now =
     if (now < e.sign_begin_time) return 1
     return now <= e.sign_end_time ? 2 : 4
   }
-  if (s.exercise_id !== null) return now < e.result_time ? 7 : 8
+  if (s.exercise_id !== null) return resultsOut(e, now) ? 8 : 7
   if (now < shiftMinutes(e.exam_begin_time, -ENTRY_MINUTES)) return 3
   if (now < shiftMinutes(e.exam_begin_time, ENTRY_MINUTES)) return 5
   return s.entered_at !== null && now < e.exam_end_time ? 6 : 9
 }
+
+/** Whether the exam's results (scores, answers, analyses) are out: from its result time, and never before its end. */
+export const resultsOut = (e: ExamSetting, now = nowText()): boolean => now >= e.result_time && now >= e.exam_end_time
+
+/** The mock exam whose sitting an exercise is, when it is one. */
+export const sittingOf = (db: Db, exerciseId: number): ExamSetting | undefined =>
+  db.prepare('SELECT e.* FROM exam_students s JOIN exam_settings e ON e.id = s.exam_setting_id WHERE s.exercise_id = ?').get(exerciseId) as ExamSetting | undefined
 
 /** Whether the sitting of an entered candidate takes answers now. */
 export const sittingOpen = (e: ExamSetting, now = nowText()): boolean => e.exam_begin_time <= now && now < e.exam_end_time
@@ -82,7 +89,7 @@ export function handIn(db: Db, e: ExamSetting, s: ExamStudent, given: Map<number
   const right = judged.filter((j) => j.correct === 1)
   const wrong = judged.filter((j) => j.correct === -1).length
   const score = Math.round(right.reduce((sum, j) => sum + j.score, 0) * 100) / 100
-  const minutes = Math.max(0, Math.round((Date.now() - parseLocal(s.entered_at ?? e.exam_begin_time).getTime()) / 60_000))
+  const minutes = Math.max(0, Math.round((Date.now() - parseTime(s.entered_at ?? e.exam_begin_time).getTime()) / 60_000))
   return db.transaction(() => {
     const filed = db.prepare('SELECT exercise_id FROM exam_students WHERE id = ?').get(s.id) as { exercise_id: number | null }
     if (filed.exercise_id !== null) return filed.exercise_id

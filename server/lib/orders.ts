@@ -6,7 +6,7 @@ import { BAD_INPUT, refuse } from './envelope'
 import { usableCoupons } from './coupons'
 import { goodsRow, toFen } from './goods'
 import { grantGoods } from './learning'
-import { localTime } from './questions'
+import { timeText } from './time'
 
 export const UNPAID = '待付款'
 export const PAID = '已付款'
@@ -34,7 +34,7 @@ export interface NewOrder {
   couponId: number | null
 }
 
-const orderNumber = (now: Date) => `${localTime(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+const orderNumber = (now: Date) => `${timeText(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 
 export function owned(db: Db, userId: number, goodsId: number, now: string): boolean {
   return db.prepare('SELECT 1 FROM user_goods WHERE user_id = ? AND goods_id = ? AND (expires_at IS NULL OR expires_at > ?) LIMIT 1').get(userId, goodsId, now) !== undefined
@@ -60,7 +60,7 @@ export function unpayable(db: Db, order: OrderRow, now: string): Unpayable | nul
 
 /** Adds an unpaid order and answers its id; a coupon it uses is held by it until it is paid or cancelled. */
 export function placeOrder(db: Db, userId: number, input: NewOrder, at = new Date()): number {
-  const now = localTime(at)
+  const now = timeText(at)
   return db.transaction(() => {
     if (new Set(input.goodsIds).size !== input.goodsIds.length) refuse('同一商品只能购买一份', BAD_INPUT)
     const goods = input.goodsIds.map((id) => goodsRow(db, id))
@@ -103,7 +103,7 @@ export function placeOrder(db: Db, userId: number, input: NewOrder, at = new Dat
  * other unpaid orders of them). False when the order was no longer unpaid. Runs inside the caller's transaction.
  */
 export function settlePaidOrder(db: Db, order: OrderRow, at = new Date()): boolean {
-  const now = localTime(at)
+  const now = timeText(at)
   const changed = db.prepare("UPDATE orders SET state = ?, paid_at = ? WHERE id = ? AND state = ? AND deleted_at IS NULL").run(PAID, now, order.id, UNPAID).changes
   if (!changed) return false
   if (order.user_coupon_id !== null) db.prepare('UPDATE user_coupons SET use_state = 1, used_at = ?, order_id = ? WHERE id = ?').run(now, order.id, order.user_coupon_id)

@@ -9,7 +9,7 @@ import type { Db } from './db'
 import { refuse } from './envelope'
 import { CANCELLED, ownOrder, REFUNDING, settlePaidOrder, UNPAID, unpayable, type OrderRow } from './orders'
 import { merchantKey, nonce, signFields, verifyFields, type SignedFields } from './paySign'
-import { localTime } from './questions'
+import { timeText } from './time'
 import { aliOrderText, sandboxProvider, unifiedOrder, type Provider } from './sandboxProvider'
 
 interface PaymentRow {
@@ -33,7 +33,7 @@ function paymentFor(db: Db, order: OrderRow, provider: Provider): PaymentRow {
   const tradeNo = `${order.number}${provider === 'wx' ? 'W' : 'A'}${nonce().slice(0, 6)}`
   const id = db
     .prepare('INSERT INTO payments (order_id, provider, trade_no, amount_fen, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(order.id, provider, tradeNo, order.actual_fen, localTime(new Date())).lastInsertRowid
+    .run(order.id, provider, tradeNo, order.actual_fen, timeText(new Date())).lastInsertRowid
   return db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow
 }
 
@@ -41,7 +41,7 @@ function payableOrder(db: Db, userId: number, orderId: number): OrderRow {
   const order = ownOrder(db, userId, orderId)
   if (order.state !== UNPAID) refuse(order.state === '已付款' ? '订单已支付' : `订单${order.state}，无法支付`)
   // an older unpaid order of a goods bought since through another order, or taken off sale since
-  const why = unpayable(db, order, localTime(new Date()))
+  const why = unpayable(db, order, timeText(new Date()))
   if (why) refuse(why.msg)
   return order
 }
@@ -89,7 +89,7 @@ export function aliOrder(db: Db, config: ServerConfig, userId: number, orderId: 
     method: 'alipay.trade.app.pay',
     charset: 'utf-8',
     sign_type: 'HMAC-SHA256',
-    timestamp: localTime(new Date()),
+    timestamp: timeText(new Date()),
     version: '1.0',
     notify_url: `${origin}/notify/aliPay`,
     biz_content: JSON.stringify({
@@ -134,7 +134,7 @@ export function handleNotification(db: Db, config: ServerConfig, provider: Provi
       provider,
       body.slice(0, 4000),
       outcome,
-      localTime(at),
+      timeText(at),
     )
     return outcome
   }
@@ -152,7 +152,7 @@ export function handleNotification(db: Db, config: ServerConfig, provider: Provi
     }
     // a voided or failed pay request that the provider still took counts as money in, like an open one
     const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(payment.order_id) as OrderRow
-    const now = localTime(at)
+    const now = timeText(at)
     const reason = refundReason(db, order, payment, now)
     if (reason === null && settlePaidOrder(db, order, at)) {
       db.prepare("UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ?").run(now, payment.id)

@@ -4,6 +4,7 @@ import type { Db } from './db'
 import { BAD_INPUT, NOT_FOUND, refuse } from './envelope'
 import type { Fields } from './params'
 import { checkClassExercise } from './learning'
+import { nowText } from './time'
 import type { User } from './router'
 
 export const PRACTICE_TYPES = ['chapter', 'knowledge', 'exam'] as const
@@ -23,6 +24,17 @@ export interface Target {
   openPart: boolean
 }
 
+// A mock exam's paper and questions are its own: no practice run, list or count holds them, so their
+// answers reach nobody before the exam's results are out. Exercises that are mock-exam sittings are not
+// practice either. (Subqueries without NULLs, so NOT IN is safe.)
+export const MOCK_PAPERS = 'SELECT paper_id FROM exam_settings'
+export const MOCK_QUESTIONS = `SELECT question_id FROM exam_paper_questions WHERE paper_id IN (${MOCK_PAPERS})`
+export const SITTINGS = 'SELECT exercise_id FROM exam_students WHERE exercise_id IS NOT NULL'
+/** The condition that paper `alias` is one of the bank's, not a mock exam's. */
+export const BANK_PAPER = (alias: string): string => `${alias}.id NOT IN (${MOCK_PAPERS})`
+/** Questions a practice run may hold: neither a class exercise's nor a mock exam's. */
+export const PRACTICE_QUESTION = `class_exercise = 0 AND id NOT IN (${MOCK_QUESTIONS})`
+
 const ids = (rows: unknown[]) => (rows as { id: number }[]).map((r) => r.id)
 
 // The first top chapter of the sub-chapter's course (alias c), the part of a locked course that stays open.
@@ -32,19 +44,18 @@ const FIRST_TOP = '(SELECT t.id FROM chapters t WHERE t.course_id = c.course_id 
 const SOURCES: Record<TargetType, { row: string; questions: string; missing: string }> = {
   chapter: {
     row: `SELECT c.name, c.course_id, c.parent_id = ${FIRST_TOP} AS open_part FROM chapters c WHERE c.id = ? AND c.parent_id IS NOT NULL`,
-    // a class exercise's own questions belong to no practice run
-    questions: 'SELECT id FROM questions WHERE chapter_id = ? AND class_exercise = 0 ORDER BY sort, id',
+    questions: `SELECT id FROM questions WHERE chapter_id = ? AND ${PRACTICE_QUESTION} ORDER BY sort, id`,
     missing: '章节不存在',
   },
   knowledge: {
     row: `SELECT k.name, c.course_id, c.parent_id = ${FIRST_TOP} AS open_part FROM knowledge_points k JOIN chapters c ON c.id = k.chapter_id WHERE k.id = ?`,
-    questions: 'SELECT id FROM questions WHERE knowledge_id = ? AND class_exercise = 0 ORDER BY sort, id',
+    questions: `SELECT id FROM questions WHERE knowledge_id = ? AND ${PRACTICE_QUESTION} ORDER BY sort, id`,
     missing: '知识点不存在',
   },
   exam: {
-    // the first paper of each category stays open
-    row: `SELECT p.name, p.course_id, p.id = (SELECT f.id FROM exam_papers f WHERE f.course_id = p.course_id AND f.type = p.type ORDER BY f.sort, f.id LIMIT 1) AS open_part
-          FROM exam_papers p WHERE p.id = ?`,
+    // the first paper of each category stays open; a mock exam's paper is none of the bank's
+    row: `SELECT p.name, p.course_id, p.id = (SELECT f.id FROM exam_papers f WHERE f.course_id = p.course_id AND f.type = p.type AND ${BANK_PAPER('f')} ORDER BY f.sort, f.id LIMIT 1) AS open_part
+          FROM exam_papers p WHERE p.id = ? AND ${BANK_PAPER('p')}`,
     questions: 'SELECT question_id AS id FROM exam_paper_questions WHERE paper_id = ? ORDER BY sort',
     missing: '试卷不存在',
   },
@@ -226,6 +237,19 @@ export function questionRecords(db: Db, questionIds: number[], userId: number | 
   })
 }
 
+/** Takes the answers and analyses of mock-exam questions out of the records (in place), as no practice endpoint gives them. */
+export function withoutMockAnswers(db: Db, records: QuestionRecord[]): QuestionRecord[] {
+  if (records.length === 0) return records
+  const marks = records.map(() => '?').join(',')
+  const mock = new Set(ids(db.prepare(`SELECT question_id AS id FROM (${MOCK_QUESTIONS}) WHERE question_id IN (${marks})`).all(...records.map((q) => q.id))))
+  for (const q of records) {
+    if (!mock.has(q.id)) continue
+    q.answer = ''
+    q.analysis = ''
+  }
+  return records
+}
+
 export interface CardGroup {
   typeName: string
   numberList: number[]
@@ -250,13 +274,6 @@ export function judgeAnswer(userAnswer: string, answer: string): 1 | -1 | 0 {
 
 /** Percent rounded to two decimals; 0 of 0 is 0. */
 export const percent = (part: number, whole: number): number => (whole > 0 ? Math.round((part * 10000) / whole) / 100 : 0)
-
-/** A time as the service stores and shows it: 2025-03-28 09:30:00, local time. */
-export function localTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-export const nowText = (): string => localTime(new Date())
 
 /** Rich text reduced to its words, escaped again so it renders as plain text wherever it is shown. */
 export function plainText(escaped: string): string {

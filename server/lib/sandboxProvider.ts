@@ -5,6 +5,7 @@
 import { Hono, type Context } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { hmac, nonce, sameSignature, signFields, verifyFields, type SignedFields } from './paySign'
+import { formatZoned } from '../../src/script/zonedTime'
 
 export type Provider = 'wx' | 'ali'
 
@@ -61,7 +62,8 @@ export function readAliOrder(key: string, text: string): PayOrder | null {
 }
 
 const yuanText = (fen: number) => (fen / 100).toFixed(2)
-const timeText = () => new Date().toISOString().replace('T', ' ').slice(0, 19)
+// the providers write their times in Beijing time, whatever the service's setting
+const timeText = () => formatZoned(Date.now(), 'Asia/Shanghai')
 
 /** The signed notification a provider sends for a finished payment. */
 export function notification(key: string, provider: Provider, order: PayOrder, paid: boolean): { body: string; contentType: string } {

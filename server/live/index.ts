@@ -8,8 +8,9 @@ import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Context, Hono } from 'hono'
 import { INIT_SEGMENT, LIVE_MEDIA_DIR, SEGMENT_COUNT, SEGMENT_SECONDS, segmentName } from '../lib/liveMedia'
-import { liveLessonAccess, liveState, parseLocal } from '../lib/learning'
+import { liveLessonAccess, liveState } from '../lib/learning'
 import { signedId, splitSignedId, tokenOpens, type MediaGrant } from '../lib/mediaSign'
+import { parseTime } from '../lib/time'
 import { publicBase } from '../lib/publicAddress'
 import type { Deps } from '../lib/router'
 import { escapeHtml, htmlPage } from '../lib/htmlPage'
@@ -160,7 +161,7 @@ export function mountLiveRoomService(app: Hono, { db, config }: Deps): void {
   app.get('/live/hls/room/:rid/live.m3u8', (c) => {
     const { row: lesson, grant } = room(c.req.param('rid'))
     if (!lesson || !grant || liveState(lesson) !== 2) return notFound(c)
-    return playlist(c, livePlaylist((Date.now() - parseLocal(lesson.begin_time).getTime()) / 1000))
+    return playlist(c, livePlaylist((Date.now() - parseTime(lesson.begin_time).getTime()) / 1000))
   })
 
   app.get('/live/hls/replay/:code/index.m3u8', (c) => {

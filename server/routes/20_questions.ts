@@ -5,7 +5,7 @@
 // about the caller's own exercises, wrong questions and collection answers 401 without a token.
 // A locked course serves only its first top chapter until its goods is bought.
 import { storedOnce } from '../lib/idempotency'
-import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
+import { BAD_INPUT, FORBIDDEN, NOT_FOUND, ok, refuse } from '../lib/envelope'
 import {
   cardList,
   chapterTree,
@@ -13,16 +13,21 @@ import {
   courseExists,
   findTarget,
   judgeAnswer,
-  nowText,
   percent,
+  PRACTICE_QUESTION,
   PRACTICE_TYPES,
   questionRecords,
+  withoutMockAnswers,
   targetParam,
+  SITTINGS,
   targetQuestion,
 } from '../lib/questions'
+import { resultsOut, sittingOf } from '../lib/mockExams'
 import type { Req, RouteModule } from '../lib/router'
+import { nowText } from '../lib/time'
 
 const EXERCISE_TYPES = ['', 'wrong', 'collect'] as const
+const RESULTS_LATER = '本场考试全部结束后，可以查看成绩，请耐心等待。'
 const MAX_ANSWER = 2000
 
 interface ExerciseRow {
@@ -43,8 +48,8 @@ const questions: RouteModule = (r, { db }) => {
     const courseId = req.params.int('courseId')
     courseExists(db, courseId)
     const count = (sql: string) => new Map((db.prepare(sql).all(courseId) as { id: number; n: number }[]).map((x) => [x.id, x.n]))
-    const subCount = count('SELECT chapter_id AS id, COUNT(*) AS n FROM questions WHERE course_id = ? AND class_exercise = 0 GROUP BY chapter_id')
-    const kpCount = count('SELECT knowledge_id AS id, COUNT(*) AS n FROM questions WHERE course_id = ? AND knowledge_id IS NOT NULL GROUP BY knowledge_id')
+    const subCount = count(`SELECT chapter_id AS id, COUNT(*) AS n FROM questions WHERE course_id = ? AND ${PRACTICE_QUESTION} GROUP BY chapter_id`)
+    const kpCount = count(`SELECT knowledge_id AS id, COUNT(*) AS n FROM questions WHERE course_id = ? AND knowledge_id IS NOT NULL AND ${PRACTICE_QUESTION} GROUP BY knowledge_id`)
 
     // the caller's runs of each target since its last reset: a target is done once a run answered
     // all of it, and then keeps that run's count; until then the latest run counts
@@ -193,11 +198,16 @@ const questions: RouteModule = (r, { db }) => {
     return ok()
   })
 
-  const ownExercise = (req: Req): ExerciseRow => {
+  /** The caller's exercise, and whether it is a mock-exam sitting (then only once the results are out). */
+  const ownExercise = (req: Req): ExerciseRow & { sitting: boolean } => {
     const me = req.me()
     const row = db.prepare('SELECT * FROM exercises WHERE id = ? AND user_id = ?').get(req.params.int('exerciseId'), me.id) as ExerciseRow | undefined
     // another user's exercise looks like none at all
-    return row ?? refuse('练习记录不存在', NOT_FOUND)
+    if (!row) return refuse('练习记录不存在', NOT_FOUND)
+    // a mock-exam sitting's score, answers and analyses stay with the service until the results are out
+    const sitting = sittingOf(db, row.id)
+    if (sitting && !resultsOut(sitting)) refuse(RESULTS_LATER, FORBIDDEN)
+    return { ...row, sitting: sitting !== undefined }
   }
 
   const runOf = (e: ExerciseRow) =>
@@ -242,6 +252,8 @@ const questions: RouteModule = (r, { db }) => {
       run.map((a) => a.question_id),
       e.user_id,
     )
+    // a practice run may hold a question that a mock exam has since taken: its answer is the exam's now
+    if (!e.sitting) withoutMockAnswers(db, records)
     const list = records.map((q, i) => ({ ...q, userAnswer: run[i].user_answer, correct: run[i].correct }))
     return ok(list, { cardList: cardList(list), type: e.type, typeId: e.type_id })
   })
@@ -273,11 +285,11 @@ const questions: RouteModule = (r, { db }) => {
     const courseId = req.params.int('courseId')
     courseExists(db, courseId)
     if (!req.user) return ok(undefined, { questionNum: 0, correctPercent: 0 })
-    // every answer the user ever gave in the course counts, resets included
+    // every answer the user ever gave in the course's practice counts, resets included
     const s = db
       .prepare(
         `SELECT COALESCE(SUM(a.correct != 0), 0) AS answered, COALESCE(SUM(a.correct = 1), 0) AS right
-         FROM exercises e JOIN exercise_answers a ON a.exercise_id = e.id WHERE e.user_id = ? AND e.course_id = ?`,
+         FROM exercises e JOIN exercise_answers a ON a.exercise_id = e.id WHERE e.user_id = ? AND e.course_id = ? AND e.id NOT IN (${SITTINGS})`,
       )
       .get(req.user.id, courseId) as { answered: number; right: number }
     return ok(undefined, { questionNum: s.answered, correctPercent: percent(s.right, s.answered) })

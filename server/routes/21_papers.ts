@@ -1,7 +1,7 @@
 // Exam papers of a course: categories, the list of one category and a paper's description.
 // Sign-in: all three work signed out (no personal fields then: `done` false, `lastScore` null).
 import { NOT_FOUND, ok, refuse } from '../lib/envelope'
-import { courseExists } from '../lib/questions'
+import { BANK_PAPER, courseExists } from '../lib/questions'
 import type { RouteModule } from '../lib/router'
 
 const CATEGORY_ORDER = ['模拟考试', '考前冲刺', '内部押题', '专项练习', '历年真题', '全真模拟']
@@ -10,7 +10,7 @@ const papers: RouteModule = (r, { db }) => {
   r.get('question/getExamTypeListByCourse', (req) => {
     const courseId = req.params.int('courseId')
     courseExists(db, courseId)
-    const names = (db.prepare('SELECT DISTINCT type FROM exam_papers WHERE course_id = ?').all(courseId) as { type: string }[]).map((x) => x.type)
+    const names = (db.prepare(`SELECT DISTINCT type FROM exam_papers p WHERE course_id = ? AND ${BANK_PAPER('p')}`).all(courseId) as { type: string }[]).map((x) => x.type)
     const rank = (n: string) => (CATEGORY_ORDER.indexOf(n) + 1 || 99)
     return ok(names.sort((a, b) => rank(a) - rank(b) || a.localeCompare(b)))
   })
@@ -22,7 +22,7 @@ const papers: RouteModule = (r, { db }) => {
     const rows = db
       .prepare(
         `SELECT p.id, p.name, p.time, (SELECT COUNT(DISTINCT e.user_id) FROM exercises e WHERE e.type = 'exam' AND e.type_id = p.id) AS totalCount
-         FROM exam_papers p WHERE p.course_id = ? AND p.type = ? ORDER BY p.sort, p.id`,
+         FROM exam_papers p WHERE p.course_id = ? AND p.type = ? AND ${BANK_PAPER('p')} ORDER BY p.sort, p.id`,
       )
       .all(courseId, type) as { id: number; name: string; time: number | null; totalCount: number }[]
     const done = db.prepare("SELECT 1 FROM exercises WHERE user_id = ? AND type = 'exam' AND type_id = ? AND cleared = 0 LIMIT 1")
@@ -40,7 +40,7 @@ const papers: RouteModule = (r, { db }) => {
 
   r.get('question/getExamInfo', (req) => {
     const examId = req.params.int('examId')
-    const p = db.prepare('SELECT id, name, type, time FROM exam_papers WHERE id = ?').get(examId) as { id: number; name: string; type: string; time: number | null } | undefined
+    const p = db.prepare(`SELECT id, name, type, time FROM exam_papers p WHERE id = ? AND ${BANK_PAPER('p')}`).get(examId) as { id: number; name: string; type: string; time: number | null } | undefined
     if (!p) return refuse('试卷不存在', NOT_FOUND)
     const sections = db
       .prepare(

@@ -3,7 +3,8 @@
 import type { Db } from '../lib/db'
 import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
 import { storedOnce } from '../lib/idempotency'
-import { chapterTree, courseExists, nowText, plainText, PRACTICE_TYPES, questionRecords, targetQuestion } from '../lib/questions'
+import { BANK_PAPER, chapterTree, MOCK_QUESTIONS, courseExists, plainText, PRACTICE_TYPES, questionRecords, targetQuestion, withoutMockAnswers } from '../lib/questions'
+import { nowText } from '../lib/time'
 import type { RouteModule } from '../lib/router'
 
 // The problem kinds the report form ticks, each written as its label and CR LF before the text.
@@ -27,7 +28,7 @@ export function queryTypeName(query: string): string {
 function bookTree(db: Db, table: 'wrong_questions' | 'collections', userId: number, courseId: number) {
   const counts = new Map(
     (
-      db.prepare(`SELECT type, type_id, COUNT(*) AS n FROM ${table} WHERE user_id = ? GROUP BY type, type_id`).all(userId) as { type: string; type_id: number; n: number }[]
+      db.prepare(`SELECT type, type_id, COUNT(*) AS n FROM ${table} WHERE user_id = ? AND question_id NOT IN (${MOCK_QUESTIONS}) GROUP BY type, type_id`).all(userId) as { type: string; type_id: number; n: number }[]
     ).map((x) => [`${x.type}_${x.type_id}`, x.n]),
   )
   const n = (type: string, id: number) => counts.get(`${type}_${id}`) ?? 0
@@ -45,7 +46,7 @@ function bookTree(db: Db, table: 'wrong_questions' | 'collections', userId: numb
       .filter((s) => s.questionNum > 0 || s.knowledgeList.some((k) => k.questionNum > 0))
     return children.length ? [{ id: t.id, name: t.name, children }] : []
   })
-  const papers = (db.prepare('SELECT id, name FROM exam_papers WHERE course_id = ? ORDER BY type, sort, id').all(courseId) as { id: number; name: string }[])
+  const papers = (db.prepare(`SELECT id, name FROM exam_papers p WHERE course_id = ? AND ${BANK_PAPER('p')} ORDER BY type, sort, id`).all(courseId) as { id: number; name: string }[])
     .map((p) => ({ id: p.id, name: p.name, questionNum: n('exam', p.id) }))
     .filter((p) => p.questionNum > 0)
   return { chapterList, examList: { name: '试卷', children: papers } }
@@ -113,7 +114,7 @@ const myQuestions: RouteModule = (r, { db }) => {
       | undefined
     if (!row) return refuse('纠错记录不存在', NOT_FOUND)
     if (row.state === 1 && row.read_flag !== 1) db.prepare('UPDATE question_queries SET read_flag = 1 WHERE id = ?').run(id)
-    const [question] = questionRecords(db, [row.question_id], me.id)
+    const [question] = withoutMockAnswers(db, questionRecords(db, [row.question_id], me.id))
     const last = db
       .prepare('SELECT a.user_answer FROM exercise_answers a JOIN exercises e ON e.id = a.exercise_id WHERE e.user_id = ? AND a.question_id = ? ORDER BY e.id DESC LIMIT 1')
       .get(me.id, row.question_id) as { user_answer: string } | undefined

@@ -3,16 +3,19 @@
 // Sign-in: none of these is personal; all work signed out.
 import { ok } from '../lib/envelope'
 import type { RouteModule } from '../lib/router'
+import { dateText } from '../lib/time'
 
 const DAY = 24 * 3600_000
 
-/** Whole days from today to the exam: a fixed date, or a distance counted from today. */
-export function daysUntil(row: { exam_date: string | null; days_ahead: number | null } | undefined, now = new Date()): number {
+/** Whole days from today (in the service's zone) to the exam: a fixed date, or a distance counted from today. */
+export function daysUntil(row: { exam_date: string | null; days_ahead: number | null } | undefined, now: Date | number = Date.now()): number {
   if (!row) return 0
   if (row.exam_date) {
-    const [y, m, d] = row.exam_date.split('-').map(Number)
-    const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())
-    return Math.max(0, Math.round((Date.UTC(y, m - 1, d) - today) / DAY))
+    const day = (text: string) => {
+      const [y, m, d] = text.split('-').map(Number)
+      return Date.UTC(y, m - 1, d)
+    }
+    return Math.max(0, Math.round((day(row.exam_date) - day(dateText(now))) / DAY))
   }
   return Math.max(0, row.days_ahead ?? 0)
 }

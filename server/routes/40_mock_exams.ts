@@ -3,7 +3,7 @@
 // visitor) and "mine" is empty; registering and the entry answer 401 without a token.
 import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
 import { candidateState, examAddress, examSetting, type ExamSetting, type ExamStudent } from '../lib/mockExams'
-import { nowText } from '../lib/questions'
+import { nowText } from '../lib/time'
 import type { RouteModule } from '../lib/router'
 
 // the exam is sat at the service's own exam pages
@@ -32,6 +32,7 @@ const mockExams: RouteModule = (r, { db, config }) => {
       .filter((e) => !signing || now < e.exam_end_time)
       .map((e) => {
         const s = standing(user?.id, e.id)
+        const state = candidateState(e, s, now)
         return {
           id: e.id,
           name: e.name,
@@ -40,7 +41,8 @@ const mockExams: RouteModule = (r, { db, config }) => {
           examEndTime: e.exam_end_time,
           signBeginTime: e.sign_begin_time,
           signEndTime: e.sign_end_time,
-          examStudent: { studentState: candidateState(e, s, now), exerciseId: s?.exercise_id ?? null },
+          // the result's id is handed out with the results
+          examStudent: { studentState: state, exerciseId: state === 8 ? s!.exercise_id : null },
         }
       })
     return ok(list)

@@ -1,9 +1,9 @@
 // Face-to-face classes: the class with its timetable, the attendance sign-in of a lesson, and the
 // lesson's notes and class exercises. Sign-in: required; only the class's members see any of it.
 import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
-import { classExerciseType, lessonBegun, materialFile, memberClass, NOT_BEGUN, shiftMinutes, SIGN_IN_EARLY_MINUTES } from '../lib/learning'
+import { classExerciseType, lessonBegun, materialFile, memberClass, NOT_BEGUN, SIGN_IN_EARLY_MINUTES } from '../lib/learning'
 import type { Db } from '../lib/db'
-import { nowText } from '../lib/questions'
+import { nowText, shiftMinutes } from '../lib/time'
 import type { Req, RouteModule } from '../lib/router'
 
 interface ScheduleRow {

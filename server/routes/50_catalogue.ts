@@ -2,7 +2,7 @@
 // Everything but liking works signed out.
 import { NOT_FOUND, ok, refuse } from '../lib/envelope'
 import { goodsRow, goodsSummaries, type GoodsRow } from '../lib/goods'
-import { nowText } from '../lib/questions'
+import { nowText } from '../lib/time'
 import type { Req, RouteModule } from '../lib/router'
 
 const ITEM_TYPES = ['录播', '直播', '面授', '题库', '实训'] as const

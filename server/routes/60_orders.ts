@@ -2,7 +2,7 @@
 // Sign-in: every endpoint here is about the caller's own orders and answers 401 without a token; another
 // user's order answers as one that does not exist.
 import { BAD_INPUT, ok, refuse } from '../lib/envelope'
-import { nowText } from '../lib/questions'
+import { nowText } from '../lib/time'
 import { countUnpaid, ORDER_FILTERS, orderRecords } from '../lib/orderRecords'
 import { CANCELLED, ownOrder, UNPAID, type OrderRow } from '../lib/orders'
 import type { RouteModule } from '../lib/router'

@@ -2,7 +2,7 @@
 // caller's own coupons by state. Sign-in: all three answer 401 without a token.
 import { couponRecord, useStateOf, type CouponRow } from '../lib/coupons'
 import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
-import { nowText } from '../lib/questions'
+import { nowText } from '../lib/time'
 import type { RouteModule } from '../lib/router'
 
 interface OfferedCoupon extends CouponRow {

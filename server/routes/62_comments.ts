@@ -3,7 +3,7 @@
 import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
 import { PAID } from '../lib/orders'
 import { storedOnce } from '../lib/idempotency'
-import { nowText } from '../lib/questions'
+import { nowText } from '../lib/time'
 import type { RouteModule } from '../lib/router'
 
 export const MAX_COMMENT = 100

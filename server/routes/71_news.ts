@@ -3,7 +3,7 @@
 // Sign-in: likeNews needs it; the rest work signed out (a visitor's `like` is false).
 import type { Db } from '../lib/db'
 import { NOT_FOUND, ok, refuse } from '../lib/envelope'
-import { nowText } from '../lib/questions'
+import { nowText } from '../lib/time'
 import type { RouteModule } from '../lib/router'
 
 export const HOT_NEWS_PAGE_SIZE = 4

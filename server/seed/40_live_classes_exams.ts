@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../lib/db'
-import { localTime } from '../lib/questions'
+import { timeText, weekdayOf } from '../lib/time'
 import { picture } from '../lib/questionSeed'
+import { seedMockPaper, type MockSection } from '../lib/mockExamSeed'
+import { BANKS } from './20_questions'
 
 // Live rooms, face-to-face classes and mock exams, with the goods that sell the first two. Times are
 // set from the moment of seeding, so a fresh service has a lesson on air, a lesson in class and a mock
@@ -124,25 +126,36 @@ const TEACHERS = [
   { pic: 'teacher-2.webp', name: '李晓梅', remark: '会计实务主讲', detail: '注册会计师、一级造价工程师' },
 ]
 
-/** Mock exams over papers of the bank; `exam` is the start in ms from seeding. */
+const SINGLE = '每题的备选项中，只有 1 个最符合题意。'
+const FILL = '请在横线处填写计算结果，只填数字。'
+const ACCT_PAPER: MockSection[] = [
+  { typeName: '单项选择题', score: 4, count: 20, remark: SINGLE },
+  { typeName: '填空题', score: 5, count: 4, remark: FILL },
+]
+const ECON_PAPER: MockSection[] = [
+  { typeName: '单项选择题', score: 4, count: 20, remark: SINGLE },
+  { typeName: '计算题', score: 5, count: 4, remark: FILL },
+]
+
+/** Mock exams, each over a paper of its own (id 990000 + exam id); `exam` is the start in ms from seeding. */
 const MOCK_EXAMS = [
   // registration open, entry opens 30 minutes before the start
-  { id: 1, name: '2026年初级会计职称全真模拟（第一场）', paper: 200107, signFrom: -2 * DAY, signTo: 15 * MIN, exam: 20 * MIN, minutes: 90 },
-  { id: 2, name: '2026年初级会计职称全真模拟（第二场）', paper: 200108, signFrom: -DAY, signTo: 6 * DAY, exam: 7 * DAY, minutes: 90 },
-  { id: 3, name: '2026年一级建造师《建设工程经济》全真模拟', paper: 100103, signFrom: 3 * DAY, signTo: 10 * DAY, exam: 12 * DAY, minutes: 60 },
-  { id: 4, name: '2025年冬季初级会计职称全真模拟', paper: 200107, signFrom: -20 * DAY, signTo: -10 * DAY, exam: -5 * DAY, minutes: 90 },
+  { id: 1, name: '2026年初级会计职称全真模拟（第一场）', course: 2001, sections: ACCT_PAPER, signFrom: -2 * DAY, signTo: 15 * MIN, exam: 20 * MIN, minutes: 90 },
+  { id: 2, name: '2026年初级会计职称全真模拟（第二场）', course: 2001, sections: ACCT_PAPER, signFrom: -DAY, signTo: 6 * DAY, exam: 7 * DAY, minutes: 90 },
+  { id: 3, name: '2026年一级建造师《建设工程经济》全真模拟', course: 1001, sections: ECON_PAPER, signFrom: 3 * DAY, signTo: 10 * DAY, exam: 12 * DAY, minutes: 60 },
+  { id: 4, name: '2025年冬季初级会计职称全真模拟', course: 2001, sections: ACCT_PAPER, signFrom: -20 * DAY, signTo: -10 * DAY, exam: -5 * DAY, minutes: 90 },
 ]
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
 /** The weekdays a class meets on, Monday first, from its lesson starts in the service's time zone. */
-export function classWeekdays(starts: Date[]): string[] {
-  const days = new Set(starts.map((d) => d.getDay()))
+export function classWeekdays(starts: number[]): string[] {
+  const days = new Set(starts.map(weekdayOf))
   return [1, 2, 3, 4, 5, 6, 0].filter((d) => days.has(d)).map((d) => WEEKDAYS[d])
 }
 
-/** The service's local time `offset` ms from `now`, as the tables keep it. */
-const fromNow = (now: number) => (offset: number) => localTime(new Date(now + offset))
+/** The service's time `offset` ms from `now`, as the tables keep it. */
+const fromNow = (now: number) => (offset: number) => timeText(now + offset)
 
 /** Stores face-to-face courses with their classes, timetables (from `now`), notes and class exercises. */
 export function seedClasses(db: Db, classes: ClassDef[], now: number): void {
@@ -155,7 +168,7 @@ export function seedClasses(db: Db, classes: ClassDef[], now: number): void {
   const attach = db.prepare('UPDATE chapter_materials SET class_course_detail_id = ?, sort = ? WHERE id = ?')
   for (const c of classes) {
     course.run(c.id, c.name)
-    klass.run(c.id, c.id, c.className, c.classroom, c.teacher, c.avatar, JSON.stringify(classWeekdays(c.lessons.map((l) => new Date(now + l.at)))))
+    klass.run(c.id, c.id, c.className, c.classroom, c.teacher, c.avatar, JSON.stringify(classWeekdays(c.lessons.map((l) => now + l.at))))
     c.lessons.forEach((l, i) => {
       const detailId = Number(detail.run(c.id, l.name).lastInsertRowid)
       schedule.run(c.id, detailId, i, at(l.at), at(l.at + l.minutes * MIN))
@@ -206,6 +219,8 @@ export function seed(db: Db): void {
   )
   MOCK_EXAMS.forEach((e, i) => {
     const end = e.exam + e.minutes * MIN
-    exam.run(e.id, e.name, e.paper, at(e.signFrom), at(e.signTo), at(e.exam), at(end), at(end), i)
+    const paperId = 990_000 + e.id
+    seedMockPaper(db, { id: paperId, courseId: e.course, name: `${e.name}试卷`, time: e.minutes, sections: e.sections }, BANKS)
+    exam.run(e.id, e.name, paperId, at(e.signFrom), at(e.signTo), at(e.exam), at(end), at(end), i)
   })
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../lib/db'
 import { esc, img, picture } from '../lib/questionSeed'
-import { localTime } from '../lib/questions'
+import { timeText } from '../lib/time'
 import { ECON_BANK_GOODS } from './22_question_goods'
 
 // The store's content: the catalogue's subject types (one per subject group, same ids), goods of the store
@@ -287,9 +287,9 @@ export function seed(db: Db): void {
   )
   COUPONS.forEach(([id, name, scope, discount, limit, days, goodsId, stock], i) => {
     const start = days < 0 ? now + (days - 30) * day : now - day
-    coupon.run(id, name, scope, fen(discount), fen(limit), localTime(new Date(start)), localTime(new Date(now + days * day)), goodsId, stock, i)
+    coupon.run(id, name, scope, fen(discount), fen(limit), timeText(new Date(start)), timeText(new Date(now + days * day)), goodsId, stock, i)
   })
 
   const comment = db.prepare('INSERT INTO goods_comments (goods_id, writer_name, star, content, created_at) VALUES (?, ?, ?, ?, ?)')
-  for (const [goodsId, name, star, content, daysAgo] of COMMENTS) comment.run(goodsId, name, star, content, localTime(new Date(now - daysAgo * day)))
+  for (const [goodsId, name, star, content, daysAgo] of COMMENTS) comment.run(goodsId, name, star, content, timeText(new Date(now - daysAgo * day)))
 }

@@ -1,5 +1,6 @@
 // Settings of one installation. Build-time values come from VITE_* environment variables;
 // app-config.json beside index.html overrides them at start, so one build serves any service.
+import { isTimeZone } from './zonedTime'
 
 export interface AppConfig {
   /** service base address, absolute, ending in "/" */
@@ -22,6 +23,8 @@ export interface AppConfig {
   payBaseURL: string
   appName: string
   appId: string
+  /** IANA zone in which the service writes its times ("yyyy-MM-dd HH:mm:ss", no zone) */
+  timeZone: string
 }
 
 export const CONFIG_KEYS = [
@@ -38,6 +41,7 @@ export const CONFIG_KEYS = [
   'payBaseURL',
   'appName',
   'appId',
+  'timeZone',
 ] as const satisfies readonly (keyof AppConfig)[]
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
@@ -58,6 +62,7 @@ function buildTimeConfig(): AppConfig {
     payBaseURL: env.VITE_PAY_BASE_URL || new URL('../pay/', base).href,
     appName: env.VITE_APP_NAME || '考易通',
     appId: env.VITE_APP_ID || 'A6000000000001',
+    timeZone: env.VITE_TIME_ZONE || 'Asia/Shanghai',
   }
 }
 
@@ -70,6 +75,8 @@ export function applyConfig(overrides: unknown): void {
   const record = overrides as Record<string, unknown>
   for (const key of CONFIG_KEYS) {
     const value = record[key]
+    // a zone this browser does not know would stop every countdown: the build's one stands
+    if (key === 'timeZone' && !(typeof value === 'string' && isTimeZone(value))) continue
     if (typeof value === 'string' || typeof value === 'number') config[key] = String(value)
   }
 }

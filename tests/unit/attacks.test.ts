@@ -4,6 +4,7 @@ import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { merchantKey } from '../../server/lib/paySign'
 import { readWxRequest } from '../../server/lib/sandboxProvider'
+import { nowText } from '../../server/lib/time'
 import { agentHeaders, callApi, seededUser, startService, type RunningService } from '../support/service'
 
 let svc: RunningService
@@ -147,7 +148,7 @@ describe('comments and likes', () => {
 describe('coupons and registrations', () => {
   it('a coupon received five times at once is received once', async () => {
     const { id, h } = signIn()
-    const couponId = (svc.service.db.prepare("SELECT id FROM coupons WHERE end_time > datetime('now') ORDER BY id LIMIT 1").get() as { id: number }).id
+    const couponId = (svc.service.db.prepare('SELECT id FROM coupons WHERE end_time > ? ORDER BY id LIMIT 1').get(nowText()) as { id: number }).id
     const answers = await Promise.all([1, 2, 3, 4, 5].map(() => get('goodsOrder/receiveDiscountCoupon', { discountCouponId: couponId }, h)))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
     expect(count('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND coupon_id = ?', id, couponId)).toBe(1)
@@ -155,7 +156,7 @@ describe('coupons and registrations', () => {
 
   it('a mock-exam registration sent twice at once is one registration', async () => {
     const { id, h } = signIn()
-    const open = svc.service.db.prepare("SELECT id FROM exam_settings WHERE sign_begin_time <= datetime('now', 'localtime') AND sign_end_time > datetime('now', 'localtime') LIMIT 1").get() as
+    const open = svc.service.db.prepare('SELECT id FROM exam_settings WHERE sign_begin_time <= ? AND sign_end_time > ? LIMIT 1').get(nowText(), nowText()) as
       | { id: number }
       | undefined
     expect(open).toBeDefined()

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { createHeadlessHost } from '../../src/engine/headless/host'
 import type { ClipboardStandIn } from '../../src/engine/plugins/clipboard'
 import { RULES, STATE_MESSAGES } from '../../src/script/course/mockExam'
+import { config } from '../../src/script/config'
+import { formatZoned } from '../../src/script/zonedTime'
 import { SIGNED_IN, stubService, type StubAnswer } from '../support/stubService'
 
 const entry = (id: number, studentState: number, exerciseId: number | null = null) => ({
@@ -131,12 +133,8 @@ describe('registration', () => {
 
 type EntryVm = { state: { url: string; day: number; hour: number; minute: number; second: number }; copy(): Promise<void> }
 
-/** A local date-time text with dashes for a time in ms. */
-const dashed = (ms: number) => {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+/** The service's date-time text with dashes for a time in ms, in the installation's zone. */
+const dashed = (ms: number) => formatZoned(ms, config.timeZone)
 
 function openEntry(startIn: number) {
   // the fake clock starts at 0; the exam starts that far after the first tick

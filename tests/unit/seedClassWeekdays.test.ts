@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { configFromEnv } from '../../server/config'
 import { migrate, openDb, type Db } from '../../server/lib/db'
+import { parseTime } from '../../server/lib/time'
 import { DAY, HOUR, seedClasses, type ClassDef } from '../../server/seed/40_live_classes_exams'
 
 let dir: string
@@ -29,8 +30,8 @@ const klass = (id: number, starts: number[]): ClassDef => ({
 })
 
 it("names the weekdays of a class's lesson dates, Monday first and each once, in the service's time zone", () => {
-  // Wednesday 23 December 2026, 19:00 local time
-  const now = new Date(2026, 11, 23, 19, 0).getTime()
+  // Wednesday 23 December 2026, 19:00 in the service's zone
+  const now = parseTime('2026-12-23 19:00:00').getTime()
   seedClasses(
     db,
     [

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { candidateState, type ExamSetting, type ExamStudent } from '../../server/lib/mockExams'
 import { livePlaylist, replayPlaylist } from '../../server/live/index'
-import { localTime } from '../../server/lib/questions'
+import { timeText } from '../../server/lib/time'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
 let svc: RunningService
@@ -26,7 +26,7 @@ afterAll(() => svc.close())
 /** A lecture note's address in the material store, signed for a signed-in account. */
 const signedNote = (file: string) => new RegExp(`^${svc.origin}/materials/${file.replace('.', '\\.')}\\?sign=\\d+\\.[1-9]\\d*\\.[0-9a-f]{32}$`)
 
-const at = (offsetMs: number) => localTime(new Date(Date.now() + offsetMs))
+const at = (offsetMs: number) => timeText(new Date(Date.now() + offsetMs))
 const MIN = 60_000
 
 describe('live rooms', () => {

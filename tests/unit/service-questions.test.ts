@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { daysUntil } from '../../server/routes/24_question_home'
+import { parseTime } from '../../server/lib/time'
 import { replyTo } from '../../scripts/replyQuery'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
@@ -369,8 +370,10 @@ describe('sign-in and bad input', () => {
 
 describe('question-bank home', () => {
   it('counts the days to a fixed exam date or a distance from today', () => {
-    const now = new Date(2025, 0, 10, 23, 30)
+    const now = parseTime('2025-01-10 23:30:00')
     expect(daysUntil({ exam_date: '2025-05-15', days_ahead: null }, now)).toBe(125)
+    // half past midnight in the service's zone is the next day there, though not yet in UTC
+    expect(daysUntil({ exam_date: '2025-05-15', days_ahead: null }, parseTime('2025-01-11 00:30:00'))).toBe(124)
     expect(daysUntil({ exam_date: '2024-12-01', days_ahead: null }, now)).toBe(0)
     expect(daysUntil({ exam_date: null, days_ahead: 30 }, now)).toBe(30)
     expect(daysUntil(undefined, now)).toBe(0)

@@ -1,5 +1,6 @@
 // A submission sent more than once under one key is stored once, and answers the same exercise.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { PRACTICE_QUESTION } from '../../server/lib/questions'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
 let svc: RunningService
@@ -16,8 +17,8 @@ const exercisesOf = (userId: number) => (svc.service.db.prepare('SELECT COUNT(*)
 
 /** A chapter open to everybody, with a form answering all of its questions "A". */
 function openChapter() {
-  const row = svc.service.db.prepare('SELECT chapter_id AS id FROM questions WHERE class_exercise = 0 GROUP BY chapter_id ORDER BY chapter_id LIMIT 1').get() as { id: number }
-  const ids = (svc.service.db.prepare('SELECT id FROM questions WHERE chapter_id = ? AND class_exercise = 0').all(row.id) as { id: number }[]).map((q) => q.id)
+  const row = svc.service.db.prepare(`SELECT chapter_id AS id FROM questions WHERE ${PRACTICE_QUESTION} GROUP BY chapter_id ORDER BY chapter_id LIMIT 1`).get() as { id: number }
+  const ids = (svc.service.db.prepare(`SELECT id FROM questions WHERE chapter_id = ? AND ${PRACTICE_QUESTION}`).all(row.id) as { id: number }[]).map((q) => q.id)
   return { typeId: row.id, questionFormList: ids.map((id) => ({ id, userAnswer: 'A' })) }
 }
 

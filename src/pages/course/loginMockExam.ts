@@ -1,7 +1,8 @@
 // The exam entry: the countdown to the start and the exam's web address to copy to a computer.
 import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
-import { countdown, localTimeOf, ZERO } from '../../script/course/mockExam'
+import { countdown, ZERO } from '../../script/course/mockExam'
+import { serviceTimeOf } from '../../script/serviceTime'
 import { goBack } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
 
@@ -28,7 +29,7 @@ export function setup(ctx: PageContext) {
   api.getAppExamSettingInfo({ examSettingId: state.examSettingId }, (ret) => {
     if (ret.code !== 0) return
     state.url = String(ret.url ?? '')
-    start = localTimeOf(ret.examBeginTime)
+    start = serviceTimeOf(ret.examBeginTime)
     timer = ctx.setInterval(tick, 1000)
   })
 

@@ -69,6 +69,3 @@ export function countdown(start: number, now: number): Countdown {
   const total = Math.round((start - now) / 1000)
   return { day: Math.floor(total / 86400), hour: Math.floor(total / 3600) % 24, minute: Math.floor(total / 60) % 60, second: total % 60 }
 }
-
-/** A date-time text with dashes as local time, in ms; NaN when it is none. */
-export const localTimeOf = (text: string | undefined): number => (text ? new Date(text.replace(/-/g, '/')).getTime() : NaN)
