@@ -103,7 +103,8 @@ test('a classroom lesson signs in, its class exercise opens and is submitted, th
   await expect(run.locator('.class-exercise__count')).toContainText('0/5')
   await run.locator('.class-exercise__submit').tap()
   await page.locator('.engine-dialog__button', { hasText: '确认' }).tap()
-  await expect(win(page, 'exerciseResult')).toBeVisible()
+  // back before the result's page has loaded would close only its window, not the run beneath it
+  await expect(win(page, 'exerciseResult').getByRole('heading', { name: '练习报告' })).toBeVisible()
   await page.keyboard.press('Escape')
   await expect(win(page, 'exerciseResult')).toHaveCount(0)
   await expect(lesson.locator('.exercise__button')).toHaveText('查看解析')
