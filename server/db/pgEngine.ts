@@ -4,7 +4,9 @@ import type { Connection, Engine, Result } from './sql'
 import { eachElement, parseInt8, parseNumeric } from './numbers'
 
 const { builtins } = pg.types
-const textArray = pg.types.getTypeParser(1009) as (text: string) => (string | null)[]
+const TEXT_ARRAY = 1009 as Parameters<typeof pg.types.getTypeParser>[0]
+// splits an array's text into its elements' texts, keeping NULLs
+const textArray = pg.types.getTypeParser(TEXT_ARRAY) as (text: string) => (string | null)[]
 const INT8_ARRAY = 1016
 const NUMERIC_ARRAY = 1231
 const parsers: Record<number, (text: string) => unknown> = {

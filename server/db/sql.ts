@@ -1,5 +1,6 @@
 // One async query interface over PostgreSQL: `pg` for a server named by a URL, PGlite in process otherwise.
 import { AsyncLocalStorage } from 'node:async_hooks'
+import { join } from 'node:path'
 
 export type Row = Record<string, unknown>
 export type Params = readonly unknown[]
@@ -181,18 +182,18 @@ export function sqlOver(engine: Engine): Db {
 export interface DbOptions {
   /** a PostgreSQL server, as in DATABASE_URL; empty: PGlite */
   url?: string
-  /** PGlite's folder; empty: in memory */
-  dir?: string
+  /** the service's data folder, where PGlite keeps its files in `pg/`; empty: PGlite in memory */
+  dataDir?: string
   /** connections of the pg pool */
   poolSize?: number
 }
 
-/** `pg` when a URL is given, PGlite in `dir` (or in memory) otherwise. */
+/** `pg` when a URL is given, PGlite otherwise. */
 export async function openSql(options: DbOptions): Promise<Db> {
   if (options.url) {
     const { pgEngine } = await import('./pgEngine')
     return sqlOver(pgEngine(options.url, options.poolSize))
   }
   const { pgliteEngine } = await import('./pgliteEngine')
-  return sqlOver(await pgliteEngine(options.dir))
+  return sqlOver(await pgliteEngine(options.dataDir && join(options.dataDir, 'pg')))
 }

@@ -1,5 +1,5 @@
 // The async query interface, on PGlite always and on the PostgreSQL server of DATABASE_URL when set.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -225,7 +225,7 @@ describe('PGlite in a data folder', () => {
   it('keeps data across a restart, and a close waits for the running transaction', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'sql-pglite-'))
     try {
-      const first = await openSql({ dir })
+      const first = await openSql({ dataDir: dir })
       await first.exec('CREATE TABLE notes (body TEXT)')
       const hold = gate()
       const writing = first.tx(async (t) => {
@@ -237,7 +237,8 @@ describe('PGlite in a data folder', () => {
       hold.open()
       await Promise.all([writing, closing])
 
-      const again = await openSql({ dir })
+      expect(readdirSync(join(dir, 'pg'))).toContain('PG_VERSION')
+      const again = await openSql({ dataDir: dir })
       expect(await again.many('SELECT body FROM notes')).toEqual([{ body: 'written before close' }])
       await again.close()
     } finally {
