@@ -38,7 +38,10 @@ export function pgEngine(url: string, poolSize = 10): Engine {
     async connect(): Promise<Connection> {
       const client = await pool.connect()
       return {
-        query: async (text, params) => resultOf(await client.query(text, params)),
+        query: async (text, params) => {
+          const r = await client.query(text, params)
+          return { ...resultOf(r), command: r.command }
+        },
         exec: async (text) => {
           await client.query(text)
         },

@@ -10,9 +10,9 @@ export async function pgliteEngine(dir?: string): Promise<Engine> {
   const turns = queue()
   const locks = new Map<string, ReturnType<typeof queue>>()
 
-  const query = async (text: string, params: unknown[]): Promise<Result> => {
-    const { rows, rowCount } = await pg.query<Record<string, unknown>>(text, params)
-    return { rows, rowCount: rowCount ?? 0 }
+  const query = async (text: string, params: unknown[]): Promise<Result & { command?: string }> => {
+    const { rows, rowCount, command } = await pg.query<Record<string, unknown>>(text, params)
+    return { rows, rowCount: rowCount ?? 0, command }
   }
   const exec = async (text: string) => {
     await pg.exec(text)

@@ -42,7 +42,8 @@ export interface Db extends Sql {
 
 /** A connection held by one caller until released. */
 export interface Connection {
-  query(text: string, params: unknown[]): Promise<Result>
+  /** with the command tag the server answered, e.g. ROLLBACK for a COMMIT of a failed transaction */
+  query(text: string, params: unknown[]): Promise<Result & { command?: string }>
   exec(text: string): Promise<void>
   /** hands the connection back; with an error, the connection is dropped instead */
   release(broken?: unknown): void
@@ -59,6 +60,12 @@ export interface Engine {
 }
 
 export class SqlUsageError extends Error {}
+
+export class TransactionAbortedError extends Error {
+  constructor() {
+    super('the transaction was rolled back: one of its statements failed (a savepoint keeps a failure apart)')
+  }
+}
 
 /** a transaction or savepoint, as long as its body runs */
 interface Scope {
@@ -80,7 +87,8 @@ function handle(
 ): Sql {
   const query = async <R>(text: string, params?: Params) => {
     guard()
-    return (await runner.query(text, checkedParams(params))) as Result<R>
+    const { rows, rowCount } = await runner.query(text, checkedParams(params))
+    return { rows, rowCount } as Result<R>
   }
   return {
     query,
@@ -128,6 +136,7 @@ export function sqlOver(engine: Engine): Db {
       await conn.query(`SAVEPOINT ${name}`, [])
       try {
         const result = await inside.run(scope, () => fn(scoped(conn, scope, depth)))
+        if (scope.child) throw new SqlUsageError('the savepoint ended while its own savepoint runs: await it')
         scope.open = false
         await conn.query(`RELEASE SAVEPOINT ${name}`, [])
         return result
@@ -151,7 +160,8 @@ export function sqlOver(engine: Engine): Db {
       const result = await inside.run(scope, () => fn(scoped(conn, scope, 0)))
       if (scope.child) throw new SqlUsageError('the transaction ended while its savepoint runs: await it')
       scope.open = false
-      await conn.query('COMMIT', [])
+      // a statement failed and the body went on: the server rolls back instead, and says so
+      if ((await conn.query('COMMIT', [])).command === 'ROLLBACK') throw new TransactionAbortedError()
       conn.release()
       return result
     } catch (e) {

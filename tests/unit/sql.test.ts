@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { UnsafeNumberError, parseNumeric } from '../../server/db/numbers'
-import { SqlUsageError, openSql, type Db } from '../../server/db/sql'
+import { SqlUsageError, TransactionAbortedError, openSql, type Db } from '../../server/db/sql'
 
 const url = process.env.DATABASE_URL
 const engines: [Db['engine'], () => Promise<Db>][] = [['pglite', () => openSql({})]]
@@ -104,6 +104,13 @@ describe.each(engines)('sql on %s', (kind, open) => {
         await t.run(`INSERT INTO ${items} (name) VALUES ('kept')`)
       }),
     ).rejects.toMatchObject({ code: '23505' })
+    // a body that swallows the failure of a statement cannot commit what came before it
+    await expect(
+      db.tx(async (t) => {
+        await t.run(`INSERT INTO ${items} (name) VALUES ('dropped as well')`)
+        await t.run(`INSERT INTO ${items} (name) VALUES ('kept')`).catch(() => undefined)
+      }),
+    ).rejects.toThrow(TransactionAbortedError)
     expect(await db.many(`SELECT name FROM ${items}`)).toEqual([{ name: 'kept' }])
     await db.run(`DELETE FROM ${items}`)
   })
