@@ -1,12 +1,17 @@
 // PGlite: PostgreSQL in this process, one connection, so every transaction and statement takes its turn.
 import { PGlite, types } from '@electric-sql/pglite'
 import type { Connection, Engine, Result } from './sql'
+import { claimFolder } from './folderLock'
 import { parseInt8, parseNumeric } from './numbers'
 import { queue } from './queue'
 
 export async function pgliteEngine(dir?: string): Promise<Engine> {
+  const releaseFolder = dir ? claimFolder(`${dir}.lock`) : () => undefined
   // PGlite builds array parsers from these element parsers
-  const pg = await PGlite.create(dir, { parsers: { [types.INT8]: parseInt8, [types.NUMERIC]: parseNumeric } })
+  const pg = await PGlite.create(dir, { parsers: { [types.INT8]: parseInt8, [types.NUMERIC]: parseNumeric } }).catch((e: unknown) => {
+    releaseFolder()
+    throw e
+  })
   const turns = queue()
   const locks = new Map<string, ReturnType<typeof queue>>()
 
@@ -40,6 +45,10 @@ export async function pgliteEngine(dir?: string): Promise<Engine> {
       if (!lock) locks.set(key, (lock = queue()))
       return lock.run(fn)
     },
-    close: () => turns.run(() => pg.close()),
+    close: () =>
+      turns.run(async () => {
+        await pg.close()
+        releaseFolder()
+      }),
   }
 }

@@ -1,5 +1,6 @@
 // The async query interface, on PGlite always and on the PostgreSQL server of DATABASE_URL when set.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -229,6 +230,27 @@ describe.each(engines)('sql on %s', (kind, open) => {
 })
 
 describe('PGlite in a data folder', () => {
+  it('is refused to a second opener while a live process holds it, and taken over from one that ended', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sql-pglite-'))
+    const lock = join(dir, 'pg.lock')
+    const ended = spawnSync(process.execPath, ['-e', '0']).pid
+    try {
+      const first = await openSql({ dataDir: dir })
+      await expect(openSql({ dataDir: dir })).rejects.toThrow(`in use by process ${process.pid}`)
+      await first.close()
+
+      writeFileSync(lock, String(process.ppid))
+      await expect(openSql({ dataDir: dir })).rejects.toThrow(`in use by process ${process.ppid}`)
+      writeFileSync(lock, String(ended))
+      const taken = await openSql({ dataDir: dir })
+      expect(readFileSync(lock, 'utf8')).toBe(String(process.pid))
+      await taken.close()
+      expect(existsSync(lock)).toBe(false)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('keeps data across a restart, and a close waits for the running transaction', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'sql-pglite-'))
     try {
