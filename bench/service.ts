@@ -126,15 +126,22 @@ async function startService(): Promise<Service> {
   }
   const [program, ...programArgs] = args.command.split(/\s+/).filter(Boolean)
   // its log (the outbox among it) is not the figures; its errors are
-  const child = spawn(program, programArgs, { env, stdio: ['ignore', 'ignore', 'inherit'] })
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
-  const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM')
-      const late = setTimeout(() => child.kill('SIGKILL'), 5000)
-      await exited
-      clearTimeout(late)
+  // in a process group of its own, so that stopping it stops what it started (npx, tsx, workers)
+  const child = spawn(program, programArgs, { env, stdio: ['ignore', 'ignore', 'inherit'], detached: true })
+  const signalGroup = (signal: NodeJS.Signals | 0) => {
+    try {
+      process.kill(-child.pid!, signal)
+      return true
+    } catch {
+      return false // the group has ended
     }
+  }
+  const stop = async () => {
+    signalGroup('SIGTERM')
+    for (let waited = 0; waited < 5000 && signalGroup(0); waited += 100) {
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+    signalGroup('SIGKILL')
     rmSync(dataDir, { recursive: true, force: true })
   }
   const origin = `http://127.0.0.1:${port}`
