@@ -1,4 +1,4 @@
-// PostgreSQL's int8 and numeric text as JS numbers, refused where a number would change the value.
+// PostgreSQL's int8 and numeric text as JS numbers, refused where a number would change an integer.
 
 export class UnsafeNumberError extends RangeError {}
 
@@ -9,17 +9,14 @@ export function parseInt8(text: string): number {
   return n
 }
 
-// A double gives back any decimal of up to 15 significant digits.
-const NUMERIC_DIGITS = 15
-
-/** numeric (amounts, averages) */
+/** numeric (amounts, averages): fractions round as a double's do; integer parts a double would change are refused */
 export function parseNumeric(text: string): number {
-  const digits = /^-?(\d*)\.?(\d*)$/.exec(text)
-  const significant = digits ? (digits[1] + digits[2]).replace(/^0+/, '').replace(/0+$/, '') : null
-  if (significant === null || significant.length > NUMERIC_DIGITS || text === '' || text === '-') {
-    throw new UnsafeNumberError(`numeric ${text} has more significant digits than a JavaScript number keeps`)
+  const n = Number(text)
+  // numeric also has NaN and ±Infinity
+  if (text === '' || !Number.isFinite(n) || Math.abs(n) > Number.MAX_SAFE_INTEGER) {
+    throw new UnsafeNumberError(`numeric ${text} is beyond what a JavaScript number holds`)
   }
-  return Number(text)
+  return n
 }
 
 /** Parses the elements of an array already split by the driver, keeping NULLs. */

@@ -79,7 +79,8 @@ describe.each(engines)('sql on %s', (kind, open) => {
     )
     expect(row).toEqual({ count: 2, createdMs: now, total: 19.95, mean: 9.975, zero: 0, stamps: [now, now, null], maxSafe: Number.MAX_SAFE_INTEGER })
     await expect(db.one(`SELECT 9007199254740993::int8 AS n`)).rejects.toThrow(UnsafeNumberError)
-    await expect(db.one(`SELECT 1234567890.1234567890::numeric AS n`)).rejects.toThrow(UnsafeNumberError)
+    await expect(db.one(`SELECT 12345678901234567.5::numeric AS n`)).rejects.toThrow(UnsafeNumberError)
+    expect(await db.one(`SELECT round(2 / 3.0, 2) AS "rounded", 1 / 3.0 AS "third"`)).toEqual({ rounded: 0.67, third: 1 / 3 })
     // the connection is fine after a refused value
     expect(await db.one(`SELECT count(*) AS n FROM ${items}`)).toEqual({ n: 2 })
     await db.run(`DELETE FROM ${items}`)
@@ -281,12 +282,12 @@ describe('numeric text', () => {
     ['19.90', 19.9],
     ['-0.50', -0.5],
     ['0', 0],
-    ['123456789012345', 123456789012345],
-    ['100000000000000000000', 1e20],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['1.3333333333333333333', 4 / 3],
   ])('reads %s as %d', (text, value) => {
     expect(parseNumeric(text)).toBe(value)
   })
-  it.each(['1234567890123456', 'NaN', 'Infinity', ''])('refuses %j', (text) => {
+  it.each(['9007199254740993', '-9007199254740992.5', 'NaN', 'Infinity', '-Infinity', ''])('refuses %j', (text) => {
     expect(() => parseNumeric(text)).toThrow(UnsafeNumberError)
   })
 })
