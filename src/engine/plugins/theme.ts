@@ -39,8 +39,8 @@ export const themeChoiceOf = (stored: string | undefined): ThemeChoice => (store
 
 export const resolveTheme = (choice: ThemeChoice, systemDark: boolean): Theme => (choice === 'system' ? (systemDark ? 'dark' : 'light') : choice)
 
-/** The theme's state and its choice; `systemDark` is the host's to keep current. */
-function themeState(prefs: Preferences, systemDark: boolean) {
+/** The theme's state and its choice; `systemDark` is the host's to keep current, `chosen` runs after each choice. */
+function themeState(prefs: Preferences, systemDark: boolean, chosen = () => {}) {
   const state = reactive({ choice: themeChoiceOf(prefs.get(THEME_PREF)), systemDark })
   const plugin: ThemePlugin = {
     get choice() {
@@ -52,6 +52,7 @@ function themeState(prefs: Preferences, systemDark: boolean) {
     choose(choice) {
       state.choice = choice
       prefs.set(THEME_PREF, choice)
+      chosen()
     },
   }
   return { state, plugin }
@@ -66,25 +67,17 @@ function paintDocument(theme: Theme) {
 /** The browser's theme: follows the system's setting as it changes, and paints the document. */
 export function browserTheme(prefs: Preferences): ThemePlugin {
   const media = typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : undefined
-  const { state, plugin } = themeState(prefs, media?.matches ?? false)
   const paint = () => paintDocument(plugin.current)
-  media?.addEventListener?.('change', (e) => {
+  const { state, plugin } = themeState(prefs, media?.matches ?? false, paint)
+  const follow = (e: MediaQueryListEvent) => {
     state.systemDark = e.matches
     paint()
-  })
-  paint()
-  return {
-    get choice() {
-      return plugin.choice
-    },
-    get current() {
-      return plugin.current
-    },
-    choose(choice) {
-      plugin.choose(choice)
-      paint()
-    },
   }
+  // older Safari has only the deprecated listener call
+  if (media?.addEventListener) media.addEventListener('change', follow)
+  else media?.addListener?.(follow)
+  paint()
+  return plugin
 }
 
 export interface RecordingTheme extends ThemePlugin {
