@@ -9,25 +9,27 @@ import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import type { ServerConfig } from './config'
 import { userForToken } from './lib/auth'
-import { BodyTooLarge, readBounded, sizeText } from './lib/body'
+import { BodyTooLarge, closeInStages, readBounded, sizeText } from './lib/body'
 import { migrate, openDb, seed, type Db } from './lib/db'
 import { BAD_INPUT, FORBIDDEN, Refusal, SERVER_ERROR, type Answer } from './lib/envelope'
 import { Fields, type Params } from './lib/params'
 import { incomingOf, publicBase } from './lib/publicAddress'
 import { DEFAULT_VOD_APP_ID } from './lib/vodMedia'
-import { tooLarge } from './routes/00_common'
-import { needSignIn, Router, type Req, type Route, type RouteModule, type SiteModule, type UploadPart } from './lib/router'
+import { needSignIn, Router, type Deps, type Req, type Route, type RouteModule, type SiteModule } from './lib/router'
+import { smsFor } from './lib/smsSender'
+import { Uploads, type UploadPart } from './lib/uploads'
+import { localUploadStore, type UploadStore } from './lib/uploadStore'
 
 export interface Service {
   app: Hono
   db: Db
   router: Router
+  /** what the routes were given: the database, the settings, SMS and uploads */
+  deps: Deps
   close(): void
 }
 
 const CLIENT_HEADERS = ['agentId', 'agentAppId', 'pageType', 'openId', 'token', 'appId', 'Content-Type']
-// room for the multipart framing around an upload's bytes
-const MULTIPART_FRAMING = 64 * 1024
 
 /** What a file of routes/ adds: endpoints under /api/, and pages or files of its own beside them. */
 interface RoutesFile {
@@ -35,7 +37,7 @@ interface RoutesFile {
   mount?: SiteModule
 }
 
-async function loadRoutes(router: Router, deps: { db: Db; config: ServerConfig }): Promise<SiteModule[]> {
+async function loadRoutes(router: Router, deps: Deps): Promise<SiteModule[]> {
   const dir = new URL('./routes/', import.meta.url)
   const sites: SiteModule[] = []
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
@@ -132,23 +134,13 @@ function fromAnotherSite(c: Context, config: ServerConfig): boolean {
   return origin !== undefined && origin !== originOf(publicBase(c, config))
 }
 
-async function readParams(c: Context, route: Route, config: ServerConfig): Promise<{ params: Params; file?: UploadPart }> {
-  if (route.method === 'GET') return { params: c.req.query() }
-  if (route.multipart) {
-    const bytes = await readBounded(c.req.raw, config.maxUploadBytes + MULTIPART_FRAMING, tooLarge(config.maxUploadBytes))
-    let form: FormData
-    try {
-      form = await new Response(bytes, { headers: { 'Content-Type': c.req.header('content-type') ?? '' } }).formData()
-    } catch {
-      throw new Refusal('请求格式错误，应为 multipart 表单', BAD_INPUT)
-    }
-    const part = form.get('file')
-    if (!part || typeof part === 'string') throw new Refusal('缺少文件 file', BAD_INPUT)
-    return { params: {}, file: { name: part.name, type: part.type, bytes: new Uint8Array(await part.arrayBuffer()) } }
-  }
+/** A query or a JSON body; an upload's file is read by `Uploads.receive` as it streams. */
+async function readParams(c: Context, route: Route, config: ServerConfig): Promise<Params> {
+  if (route.method === 'GET') return c.req.query()
+  if (route.multipart) return {}
   const bytes = await readBounded(c.req.raw, config.maxBodyBytes, `请求内容过大，最大 ${sizeText(config.maxBodyBytes)}`)
   const text = new TextDecoder().decode(bytes)
-  if (!text.trim()) return { params: {} }
+  if (!text.trim()) return {}
   let body: unknown
   try {
     body = JSON.parse(text)
@@ -156,15 +148,24 @@ async function readParams(c: Context, route: Route, config: ServerConfig): Promi
     throw new Refusal('请求体不是有效的 JSON', BAD_INPUT)
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Refusal('请求体应为 JSON 对象', BAD_INPUT)
-  return { params: body as Params }
+  return body as Params
 }
 
-export async function createService(config: ServerConfig): Promise<Service> {
+/** Parts a test may replace: the storage of uploads, made for the uploads folder. */
+export interface ServiceParts {
+  uploadStore?: (dir: string) => UploadStore
+}
+
+export async function createService(config: ServerConfig, parts: ServiceParts = {}): Promise<Service> {
   const db = openDb(config)
   await migrate(db)
   await seed(db, config)
   const router = new Router()
-  const sites = await loadRoutes(router, { db, config })
+  const sms = smsFor(config)
+  if (!sms.sender) console.warn('[service] SMS is not configured (SMS_GATEWAY_URL, or DEV_OUTBOX=1 in development): sign-in codes cannot be sent')
+  const uploads = new Uploads(db, config, (parts.uploadStore ?? localUploadStore)(`${config.dataDir}/uploads`))
+  const deps: Deps = { db, config, sms, uploads }
+  const sites = await loadRoutes(router, deps)
 
   const app = new Hono()
 
@@ -180,6 +181,16 @@ export async function createService(config: ServerConfig): Promise<Service> {
     set('Referrer-Policy', 'same-origin')
     set('X-Content-Type-Options', 'nosniff')
     set('X-Frame-Options', 'SAMEORIGIN')
+  })
+
+  // an answer given before the request's body was read whole (a refusal of its size, its sender or its
+  // bounds) ends its connection in stages, so the client reads the answer rather than a reset
+  app.use('*', async (c, next) => {
+    await next()
+    const incoming = incomingOf(c)
+    if (!incoming || incoming.complete) return
+    c.res.headers.set('Connection', 'close')
+    closeInStages(c.req.raw, incoming.socket)
   })
 
   // bodies posted to the pages and notification addresses beside the API are bounded alike: read up
@@ -219,9 +230,9 @@ export async function createService(config: ServerConfig): Promise<Service> {
         }
         const user = userForToken(db, c.req.header('token'), c.req.header('openId'))
         // an upload is refused before its body is read when nobody is signed in
-        if (route.multipart && !user) needSignIn()
-        const { params, file } = await readParams(c, route, config)
-        const req: Req = {
+        const uploader = route.multipart ? (user ?? needSignIn()) : null
+        const params = await readParams(c, route, config)
+        const req = (file?: UploadPart): Req => ({
           params: new Fields(params),
           user,
           me: () => user ?? needSignIn(),
@@ -231,14 +242,13 @@ export async function createService(config: ServerConfig): Promise<Service> {
           file,
           db,
           config,
-        }
-        answer = await route.handler(req)
+        })
+        answer = uploader
+          ? await uploads.receive(uploader.id, c.req.raw.body, c.req.header('content-type') ?? '', async (file) => route.handler(req(file)))
+          : await route.handler(req())
       } catch (e) {
-        if (e instanceof BodyTooLarge) {
-          status = 413
-          // the rest of the body is never read: the connection ends with this answer
-          c.header('Connection', 'close')
-        }
+        // the rest of the body is not read: the connection ends in stages after this answer
+        if (e instanceof BodyTooLarge) status = 413
         if (e instanceof Refusal) answer = { code: e.code, msg: e.message }
         else {
           console.error(`[service] ${route.path} failed:`, e)
@@ -253,7 +263,7 @@ export async function createService(config: ServerConfig): Promise<Service> {
   }
 
   app.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在' }))
-  for (const mount of sites) mount(app, { db, config })
+  for (const mount of sites) mount(app, deps)
 
   // The client is told to talk to this very service; asked again on every start.
   app.get('/app-config.json', (c) => {
@@ -261,15 +271,11 @@ export async function createService(config: ServerConfig): Promise<Service> {
     return c.json(clientSettings(publicBase(c, config), config))
   })
 
-  const uploadsDir = `${config.dataDir}/uploads`
-  app.get('/uploads/:name', (c) => {
-    const name = c.req.param('name')
-    const row = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/.test(name)
-      ? (db.prepare('SELECT type FROM uploads WHERE name = ?').get(name) as { type: string } | undefined)
-      : undefined
-    if (!row || !existsSync(`${uploadsDir}/${name}`)) return c.text('Not found', 404)
-    return c.body(readFileSync(`${uploadsDir}/${name}`), 200, {
-      'Content-Type': row.type,
+  app.get('/uploads/:name', async (c) => {
+    const file = await uploads.open(c.req.param('name'))
+    if (!file) return c.text('Not found', 404)
+    return c.body(new Uint8Array(file.bytes), 200, {
+      'Content-Type': file.type,
       'Cache-Control': 'public, max-age=31536000, immutable',
     })
   })
@@ -280,7 +286,7 @@ export async function createService(config: ServerConfig): Promise<Service> {
   }
   app.notFound((c) => c.text('Not found', 404))
 
-  return { app, db, router, close: () => db.close() }
+  return { app, db, router, deps, close: () => db.close() }
 }
 
 const HEADER_LIMIT_ANSWER = JSON.stringify({ code: 431, msg: '请求头或查询参数过长' })

@@ -11,7 +11,7 @@ export interface ServerConfig {
   agentAppId: string
   /** hours a sign-in token stays valid */
   tokenTtlHours: number
-  /** exposes the development SMS outbox over HTTP (tests only) */
+  /** development only: SMS codes go to an outbox in the log, and the development endpoints (tests read codes there) are open */
   devOutbox: boolean
   /** largest accepted upload, bytes */
   maxUploadBytes: number
@@ -33,8 +33,24 @@ export interface ServerConfig {
   trustProxy: boolean
   /** SMS codes one client address may ask for in an hour */
   smsPerClientHour: number
-  /** SMS codes the whole service sends in an hour */
-  smsPerHour: number
+  /** seconds a signed media address (room code, stream, lecture note) stays valid */
+  mediaUrlTtlSeconds: number
+  /** SMS codes sent in an hour to the numbers of one prefix (their first digits): spares the gateway without locking out other numbers */
+  smsPerPrefixHour: number
+  /** the institution's SMS gateway: codes are posted there as JSON; empty: no gateway */
+  smsGatewayURL: string
+  /** bearer key of the SMS gateway */
+  smsGatewayKey: string
+  /** how long a send to the gateway may take, ms */
+  smsGatewayTimeoutMs: number
+  /** uploads one account may have in progress at once */
+  uploadsPerAccountConcurrent: number
+  /** uploads one account may start in an hour */
+  uploadsPerAccountHour: number
+  /** bytes of uploads one account may keep stored */
+  uploadBytesPerAccount: number
+  /** free bytes the uploads leave on their disk for the database and the logs */
+  uploadDiskReserveBytes: number
 }
 
 /** The client's settings an installation may point at outside services, with their variables. */
@@ -79,6 +95,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     frameOrigins: list(env.FRAME_ORIGINS),
     trustProxy: env.TRUST_PROXY === '1',
     smsPerClientHour: Number(env.SMS_PER_CLIENT_HOUR) || 10,
-    smsPerHour: Number(env.SMS_PER_HOUR) || 300,
+    mediaUrlTtlSeconds: Number(env.MEDIA_URL_TTL_SECONDS) || 4 * 3600,
+    smsPerPrefixHour: Number(env.SMS_PER_PREFIX_HOUR) || 60,
+    smsGatewayURL: env.SMS_GATEWAY_URL || '',
+    smsGatewayKey: env.SMS_GATEWAY_KEY || '',
+    smsGatewayTimeoutMs: Number(env.SMS_GATEWAY_TIMEOUT_MS) || 5000,
+    uploadsPerAccountConcurrent: Number(env.UPLOADS_PER_ACCOUNT_CONCURRENT) || 2,
+    uploadsPerAccountHour: Number(env.UPLOADS_PER_ACCOUNT_HOUR) || 20,
+    uploadBytesPerAccount: Number(env.UPLOAD_BYTES_PER_ACCOUNT) || 20 * 1024 * 1024,
+    uploadDiskReserveBytes: Number(env.UPLOAD_DISK_RESERVE_BYTES) || 256 * 1024 * 1024,
   }
 }

@@ -1,7 +1,10 @@
 // Goods as the store shows them: the summary of the lists, the whole record of the goods detail, and
 // the child lines of each goods item. Money is kept in yuan on goods (as shown) and in whole fen on orders.
+import type { ServerConfig } from '../config'
 import type { Db } from './db'
 import { NOT_FOUND, refuse } from './envelope'
+import { earlierEnd, isValid, ownedGoods } from './learning'
+import { signedId } from './mediaSign'
 
 export interface GoodsRow {
   id: number
@@ -25,6 +28,8 @@ export interface GoodsItemRow {
   name: string
   type_id: number | null
   object_id: number | null
+  /** NULL: as long as the goods */
+  expires_at: string | null
 }
 
 /** Whole fen of a yuan amount as stored on a goods. */
@@ -35,9 +40,13 @@ export const toYuan = (fen: number): number => fen / 100
 /**
  * The child lines a goods item shows in the goods detail's catalogue, per item type ("直播" ->
  * `liveInfoList`, "录播" -> `videoInfoList`, "实训" -> `actualOperationList`). The area that owns the
- * lessons registers the reader of its type; a type without a reader shows an empty list.
+ * lessons registers the reader of its type; a type without a reader shows an empty list. A lesson's
+ * room code or file id is given, signed, only when the caller may play it (`playable`).
  */
-export type ItemEntriesReader = (db: Db, item: GoodsItemRow) => Record<string, unknown>[]
+export type ItemEntriesReader = (db: Db, item: GoodsItemRow, playable: EntrySigner) => Record<string, unknown>[]
+
+/** The signed id of an entry the caller may play (a trial entry's id is open to everyone), else null. */
+export type EntrySigner = (kind: 'vod' | 'live', id: string, trial: boolean) => string | null
 const ENTRY_FIELDS: Record<string, string> = { 直播: 'liveInfoList', 录播: 'videoInfoList', 实训: 'actualOperationList' }
 const readers = new Map<string, ItemEntriesReader>()
 
@@ -48,19 +57,21 @@ export function registerItemEntries(type: keyof typeof ENTRY_FIELDS & string, re
 registerItemEntries('实训', (db, item) =>
   db.prepare('SELECT nodename FROM goods_item_operations WHERE goods_item_id = ? ORDER BY sort, id').all(item.id) as { nodename: string }[],
 )
-registerItemEntries('录播', (db, item) =>
+registerItemEntries('录播', (db, item, playable) =>
   item.object_id === null
     ? []
-    : (db
-        .prepare(
-          `SELECT name, duration_str AS durationStr, try_use AS tryUse, tencent_video_id AS tencentVideoId, tencent_appid AS tencentAppid
-           FROM video_lessons WHERE video_course_id = ? ORDER BY sort, id`,
-        )
-        .all(item.object_id) as Record<string, unknown>[]),
+    : (
+        db
+          .prepare(
+            `SELECT name, duration_str AS durationStr, try_use AS tryUse, tencent_video_id AS tencentVideoId, tencent_appid AS tencentAppid
+             FROM video_lessons WHERE video_course_id = ? ORDER BY sort, id`,
+          )
+          .all(item.object_id) as { tryUse: number; tencentVideoId: string }[]
+      ).map((l) => ({ ...l, tencentVideoId: playable('vod', l.tencentVideoId, l.tryUse === 1) })),
 )
 
 function goodsItems(db: Db, goodsId: number): GoodsItemRow[] {
-  return db.prepare('SELECT id, goods_id, type, name, type_id, object_id FROM goods_items WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as GoodsItemRow[]
+  return db.prepare('SELECT id, goods_id, type, name, type_id, object_id, expires_at FROM goods_items WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as GoodsItemRow[]
 }
 
 /** The distinct item types of each goods, in item order, for the tags of the lists. */
@@ -102,10 +113,21 @@ export function goodsRow(db: Db, goodsId: number): GoodsRow {
   return g ?? refuse('商品不存在', NOT_FOUND)
 }
 
-/** The goods record as the goods detail, the checkout and the purchase gate read it. */
-export function goodsRecord(db: Db, goodsId: number) {
+/**
+ * The goods record as the goods detail, the checkout and the purchase gate read it. Its lessons carry
+ * room codes and file ids for the entries the viewer may play: trial ones and those of a free goods for
+ * everyone, every one of a goods the viewer holds.
+ */
+export function goodsRecord(db: Db, goodsId: number, viewer: { config: ServerConfig; userId: number | null }) {
   const g = goodsRow(db, goodsId)
   const items = goodsItems(db, goodsId)
+  const held = viewer.userId === null ? undefined : ownedGoods(db, viewer.userId).find((o) => o.goodsId === goodsId)
+  const signerFor =
+    (item: GoodsItemRow): EntrySigner =>
+    (kind, id, trial) => {
+      if (trial || (g.free === 1 && isValid(item.expires_at))) return signedId(viewer.config, kind, id, null)
+      return held && isValid(earlierEnd(held.expiresAt, item.expires_at)) ? signedId(viewer.config, kind, id, viewer.userId) : null
+    }
   const teachers = db.prepare('SELECT head_pic, name, remark, detail FROM goods_teachers WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as {
     head_pic: string
     name: string
@@ -125,7 +147,7 @@ export function goodsRecord(db: Db, goodsId: number) {
         name: i.name,
         typeId: i.type_id,
         objectId: i.object_id,
-        ...(field ? { [field]: reader ? reader(db, i) : [] } : {}),
+        ...(field ? { [field]: reader ? reader(db, i, signerFor(i)) : [] } : {}),
       }
     }),
   }

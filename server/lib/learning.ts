@@ -3,7 +3,8 @@
 import type { Db } from './db'
 import { FORBIDDEN, NOT_FOUND, refuse } from './envelope'
 import { localTime, nowText } from './questions'
-import type { User } from './router'
+import { mediaToken } from './mediaSign'
+import type { Req, User } from './router'
 
 export const NO_END = '长期有效'
 
@@ -43,21 +44,72 @@ export function grantGoods(db: Db, userId: number, goodsId: number, opts: { orde
   db.prepare('INSERT INTO user_goods (user_id, goods_id, order_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(userId, goodsId, opts.orderId ?? null, localTime(now), expiresAt)
 }
 
+/** Who may study a media object: everyone (a free goods, a trial lesson), its holders only, or nobody. */
+export type MediaAccess = 'everyone' | 'holder' | null
+
+/** The better of two accesses. */
+const either = (a: MediaAccess, b: MediaAccess): MediaAccess => (a === 'everyone' || b === 'everyone' ? 'everyone' : a ?? b)
+
+/** Whether the user holds one of these goods items, the goods and the item both valid. */
+function holdsOneOf(db: Db, userId: number | null, items: { goodsId: number; itemEnd: string | null }[], now = nowText()): boolean {
+  if (userId === null || !items.length) return false
+  const held = new Map(ownedGoods(db, userId).map((o) => [o.goodsId, o.expiresAt]))
+  return items.some((i) => held.has(i.goodsId) && isValid(earlierEnd(held.get(i.goodsId) ?? null, i.itemEnd), now))
+}
+
+/** The goods items of a kind and object, with whether their goods is free. */
+const itemsOf = (db: Db, type: '录播' | '直播' | '面授', column: 'object_id' | 'type_id', id: number) =>
+  db.prepare(`SELECT gi.goods_id AS goodsId, gi.expires_at AS itemEnd, g.free FROM goods_items gi JOIN goods g ON g.id = gi.goods_id WHERE gi.type = ? AND gi.${column} = ?`).all(type, id) as {
+    goodsId: number
+    itemEnd: string | null
+    free: number
+  }[]
+
+/** Who may study an object of the goods items given: everyone when a free goods holds it, else the holders. */
+function accessByItems(db: Db, items: ReturnType<typeof itemsOf>, userId: number | null): MediaAccess {
+  if (items.some((i) => i.free === 1 && isValid(i.itemEnd))) return 'everyone'
+  return holdsOneOf(db, userId, items) ? 'holder' : null
+}
+
+/** A video course is open to everyone in a free goods, else to the holders of a goods with it. */
+export const videoCourseAccess = (db: Db, videoCourseId: number, userId: number | null): MediaAccess => accessByItems(db, itemsOf(db, '录播', 'object_id', videoCourseId), userId)
+
 /**
  * Refuses a video course the user may not study: it belongs to a free goods, or to a goods the user holds
- * while both the goods and its course item are valid.
+ * while both the goods and its course item are valid. Answers the account its addresses are bound to
+ * (null: open to everyone).
  */
-export function checkVideoCourse(db: Db, videoCourseId: number, user: User | null): void {
-  const items = db
-    .prepare("SELECT gi.goods_id AS goodsId, gi.expires_at AS itemEnd, g.free FROM goods_items gi JOIN goods g ON g.id = gi.goods_id WHERE gi.type = '录播' AND gi.object_id = ?")
-    .all(videoCourseId) as { goodsId: number; itemEnd: string | null; free: number }[]
+export function checkVideoCourse(db: Db, videoCourseId: number, user: User | null): number | null {
   const exists = db.prepare('SELECT 1 FROM video_courses WHERE id = ?').get(videoCourseId)
   if (!exists) refuse('课程不存在', NOT_FOUND)
-  if (items.some((i) => i.free === 1 && isValid(i.itemEnd))) return
-  if (!user) refuse('请先登录', 401)
-  const held = new Map(ownedGoods(db, user!.id).map((o) => [o.goodsId, o.expiresAt]))
-  const open = items.some((i) => held.has(i.goodsId) && isValid(earlierEnd(held.get(i.goodsId) ?? null, i.itemEnd)))
-  if (!open) refuse('您还未购买该课程或课程已过期', FORBIDDEN)
+  const access = videoCourseAccess(db, videoCourseId, user?.id ?? null)
+  if (access === 'everyone') return null
+  if (!user) return refuse('请先登录', 401)
+  if (!access) refuse('您还未购买该课程或课程已过期', FORBIDDEN)
+  return user.id
+}
+
+/** A recorded lesson's file: open to everyone as a trial lesson or in a free goods, else to the course's holders. */
+export function videoFileAccess(db: Db, fileId: string, userId: number | null): MediaAccess {
+  const lessons = db.prepare('SELECT video_course_id AS courseId, try_use AS tryUse FROM video_lessons WHERE tencent_video_id = ?').all(fileId) as { courseId: number; tryUse: number }[]
+  return lessons.reduce<MediaAccess>((best, l) => either(best, l.tryUse === 1 ? 'everyone' : videoCourseAccess(db, l.courseId, userId)), null)
+}
+
+/** A live lesson: open to everyone as a trial lesson or in a free goods, else to the room's holders. */
+export function liveLessonAccess(db: Db, lesson: { live_room_id: number; trial: number }, userId: number | null): MediaAccess {
+  if (lesson.trial === 1) return 'everyone'
+  return accessByItems(db, itemsOf(db, '直播', 'type_id', lesson.live_room_id), userId)
+}
+
+/** A lecture note: the best access of every course, live lesson and class lesson that hands it out. */
+export function noteAccess(db: Db, file: string, userId: number | null): MediaAccess {
+  let best: MediaAccess = null
+  for (const { id } of db.prepare('SELECT DISTINCT video_course_id AS id FROM video_materials WHERE file = ?').all(file) as { id: number }[]) best = either(best, videoCourseAccess(db, id, userId))
+  const lessons = db.prepare('SELECT DISTINCT l.live_room_id, l.trial FROM live_materials m JOIN live_lessons l ON l.id = m.live_lesson_id WHERE m.file = ?').all(file) as { live_room_id: number; trial: number }[]
+  for (const l of lessons) best = either(best, liveLessonAccess(db, l, userId))
+  const courses = db.prepare('SELECT DISTINCT d.face_course_id AS id FROM class_lesson_materials m JOIN class_course_details d ON d.id = m.class_course_detail_id WHERE m.file = ?').all(file) as { id: number }[]
+  if (courses.some((c) => holdsOneOf(db, userId, itemsOf(db, '面授', 'type_id', c.id)))) best = either(best, 'holder')
+  return best
 }
 
 /** A local time text as a Date (the service stores and compares them as local times). */
@@ -67,11 +119,7 @@ export const parseLocal = (text: string): Date => new Date(text.replace(' ', 'T'
 export const shiftMinutes = (text: string, minutes: number): string => localTime(new Date(parseLocal(text).getTime() + minutes * 60_000))
 
 /** Whether the user holds a goods with a goods item of that kind and object, the goods and the item both valid. */
-export function ownsItem(db: Db, userId: number, type: '直播' | '面授', typeId: number, now = nowText()): boolean {
-  const items = db.prepare('SELECT goods_id AS goodsId, expires_at AS itemEnd FROM goods_items WHERE type = ? AND type_id = ?').all(type, typeId) as { goodsId: number; itemEnd: string | null }[]
-  const held = new Map(ownedGoods(db, userId).map((o) => [o.goodsId, o.expiresAt]))
-  return items.some((i) => held.has(i.goodsId) && isValid(earlierEnd(held.get(i.goodsId) ?? null, i.itemEnd), now))
-}
+export const ownsItem = (db: Db, userId: number, type: '直播' | '面授', typeId: number, now = nowText()): boolean => holdsOneOf(db, userId, itemsOf(db, type, 'type_id', typeId), now)
 
 /** 1 not started, 2 on air, 3 replay: by the lesson's times. */
 export function liveState(lesson: { begin_time: string; end_time: string }, now = nowText()): 1 | 2 | 3 {
@@ -149,5 +197,11 @@ export function liveLessons(db: Db, liveRoomId: number, now = nowText()): LiveLe
   return rows.map((l) => ({ id: l.id, zshdRoomId: l.zshd_room_id, name: l.name, liveState: liveState(l, now), beginTime: l.begin_time, endTime: l.end_time, trial: l.trial }))
 }
 
-/** A lecture note as the screens read it: its name and the address of its file in the material store. */
-export const materialFile = (origin: string, row: { name: string; file: string }) => ({ name: row.name, url: `${origin}/materials/${encodeURIComponent(row.file)}` })
+/**
+ * A lecture note as the screens read it: its name and the address of its file in the material store,
+ * signed for the account it is handed to (null: open to everyone).
+ */
+export const materialFile = (req: Pick<Req, 'origin' | 'config'>, row: { name: string; file: string }, account: number | null) => ({
+  name: row.name,
+  url: `${req.origin}/materials/${encodeURIComponent(row.file)}?sign=${mediaToken(req.config, 'note', row.file, account)}`,
+})

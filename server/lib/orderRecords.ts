@@ -40,6 +40,10 @@ export function orderRecords(db: Db, userId: number, rows: OrderRow[]) {
        WHERE oi.order_id IN (${rows.map(() => '?').join(',')}) ORDER BY oi.id`,
     )
     .all(userId, ...rows.map((r) => r.id)) as ItemRow[]
+  const owedRows = db
+    .prepare(`SELECT order_id, SUM(amount_fen) AS fen FROM refunds WHERE refunded_at IS NULL AND order_id IN (${rows.map(() => '?').join(',')}) GROUP BY order_id`)
+    .all(...rows.map((r) => r.id)) as { order_id: number; fen: number }[]
+  const owed = new Map(owedRows.map((r) => [r.order_id, r.fen]))
   return rows.map((o) => ({
     id: o.id,
     number: o.number,
@@ -58,6 +62,8 @@ export function orderRecords(db: Db, userId: number, rows: OrderRow[]) {
       })),
     actualAmount: toYuan(o.actual_fen),
     discountAmount: toYuan(o.discount_fen),
+    // money of this order's payments that came in and waits to be refunded
+    refundAmount: toYuan(owed.get(o.id) ?? 0),
     createTime: o.created_at,
     paidTime: o.paid_at,
   }))

@@ -11,6 +11,8 @@ import { localTime } from './questions'
 export const UNPAID = '待付款'
 export const PAID = '已付款'
 export const CANCELLED = '已取消'
+/** An order whose money came in but could not be kept: it waits for its refund, under the list's "退款" */
+export const REFUNDING = '退款中'
 
 export interface OrderRow {
   id: number
@@ -36,6 +38,24 @@ const orderNumber = (now: Date) => `${localTime(now).replace(/\D/g, '')}${String
 
 export function owned(db: Db, userId: number, goodsId: number, now: string): boolean {
   return db.prepare('SELECT 1 FROM user_goods WHERE user_id = ? AND goods_id = ? AND (expires_at IS NULL OR expires_at > ?) LIMIT 1').get(userId, goodsId, now) !== undefined
+}
+
+/** Why an unpaid order cannot be paid now. */
+export interface Unpayable {
+  reason: 'goods held' | 'off sale'
+  msg: string
+}
+
+/** What keeps this unpaid order from being paid now: a goods of it held already, or off sale; null when nothing. */
+export function unpayable(db: Db, order: OrderRow, now: string): Unpayable | null {
+  const goods = db
+    .prepare('SELECT oi.goods_id, oi.goods_name, g.on_sale FROM order_items oi JOIN goods g ON g.id = oi.goods_id WHERE oi.order_id = ? ORDER BY oi.id')
+    .all(order.id) as { goods_id: number; goods_name: string; on_sale: number }[]
+  const held = goods.find((g) => owned(db, order.user_id, g.goods_id, now))
+  if (held) return { reason: 'goods held', msg: `您已购买“${held.goods_name}”，无需重复支付` }
+  const off = goods.find((g) => !g.on_sale)
+  if (off) return { reason: 'off sale', msg: `“${off.goods_name}”已下架，无法支付` }
+  return null
 }
 
 /** Adds an unpaid order and answers its id; a coupon it uses is held by it until it is paid or cancelled. */
@@ -78,8 +98,9 @@ export function placeOrder(db: Db, userId: number, input: NewOrder, at = new Dat
 }
 
 /**
- * Marks an unpaid order paid: spends its coupon, gives the buyer its goods and counts the learners.
- * False when the order was no longer unpaid. Runs inside the caller's transaction.
+ * Marks an unpaid order paid: spends its coupon, gives the buyer its goods, counts the learners and voids
+ * every other open pay request for these goods (of this order at the other provider, and of the buyer's
+ * other unpaid orders of them). False when the order was no longer unpaid. Runs inside the caller's transaction.
  */
 export function settlePaidOrder(db: Db, order: OrderRow, at = new Date()): boolean {
   const now = localTime(at)
@@ -92,6 +113,11 @@ export function settlePaidOrder(db: Db, order: OrderRow, at = new Date()): boole
     grantGoods(db, order.user_id, goods_id, { orderId: order.id, now: at })
     db.prepare('UPDATE goods SET sell_count = sell_count + 1 WHERE id = ?').run(goods_id)
   }
+  db.prepare(
+    `UPDATE payments SET state = 'cancelled' WHERE state = 'created' AND order_id IN (
+       SELECT o.id FROM orders o JOIN order_items oi ON oi.order_id = o.id
+       WHERE o.user_id = ? AND (o.id = ? OR (o.state = ? AND oi.goods_id IN (SELECT goods_id FROM order_items WHERE order_id = ?))))`,
+  ).run(order.user_id, order.id, UNPAID, order.id)
   return true
 }
 

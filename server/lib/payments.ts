@@ -1,11 +1,13 @@
 // The service's side of payment: signed pay requests for an unpaid order, and the notification endpoints
 // of the providers, the only way an order becomes paid. Every notification is kept with its outcome.
+// Money moves once: a payment that cannot be kept (its goods are held already, off sale, or its order is
+// no longer unpaid) is acknowledged to the provider all the same and kept for refund, never paid twice.
 import type { Hono } from 'hono'
 import type { Deps } from './router'
 import type { ServerConfig } from '../config'
 import type { Db } from './db'
 import { refuse } from './envelope'
-import { owned, ownOrder, settlePaidOrder, UNPAID, type OrderRow } from './orders'
+import { CANCELLED, ownOrder, REFUNDING, settlePaidOrder, UNPAID, unpayable, type OrderRow } from './orders'
 import { merchantKey, nonce, signFields, verifyFields, type SignedFields } from './paySign'
 import { localTime } from './questions'
 import { aliOrderText, sandboxProvider, unifiedOrder, type Provider } from './sandboxProvider'
@@ -38,11 +40,9 @@ function paymentFor(db: Db, order: OrderRow, provider: Provider): PaymentRow {
 function payableOrder(db: Db, userId: number, orderId: number): OrderRow {
   const order = ownOrder(db, userId, orderId)
   if (order.state !== UNPAID) refuse(order.state === '已付款' ? '订单已支付' : `订单${order.state}，无法支付`)
-  // an older unpaid order of a goods bought since through another order would be paid twice
-  const now = localTime(new Date())
-  const goods = db.prepare('SELECT goods_id, goods_name FROM order_items WHERE order_id = ?').all(order.id) as { goods_id: number; goods_name: string }[]
-  const bought = goods.find((g) => owned(db, userId, g.goods_id, now))
-  if (bought) refuse(`您已购买“${bought.goods_name}”，无需重复支付`)
+  // an older unpaid order of a goods bought since through another order, or taken off sale since
+  const why = unpayable(db, order, localTime(new Date()))
+  if (why) refuse(why.msg)
   return order
 }
 
@@ -102,17 +102,39 @@ export function aliOrder(db: Db, config: ServerConfig, userId: number, orderId: 
   return aliOrderText(fields, signFields(key, fields))
 }
 
-export type NotificationOutcome = 'paid' | 'repeated' | 'failed' | `refused: ${string}`
+export type NotificationOutcome = 'paid' | 'repeated' | 'failed' | `refund: ${string}` | `refused: ${string}`
 
-/** Reads one provider notification: signature, trade, amount, then at most one settlement. */
-export function handleNotification(db: Db, config: ServerConfig, provider: Provider, fields: SignedFields, body: string): NotificationOutcome {
+/**
+ * Keeps a payment that came in but cannot be kept, for refund. An order that never became paid by another
+ * payment takes the refund state and shows to its owner again (a deleted cancelled one too); a paid order stays paid.
+ */
+function holdForRefund(db: Db, order: OrderRow, payment: PaymentRow, reason: string, now: string): void {
+  db.prepare("UPDATE payments SET state = 'refund' WHERE id = ?").run(payment.id)
+  db.prepare('INSERT INTO refunds (payment_id, order_id, amount_fen, reason, created_at) VALUES (?, ?, ?, ?, ?)').run(payment.id, order.id, payment.amount_fen, reason, now)
+  if (order.state !== UNPAID && order.state !== CANCELLED) return
+  // its payment time is when the money to give back came in
+  db.prepare('UPDATE orders SET state = ?, paid_at = ?, deleted_at = NULL WHERE id = ?').run(REFUNDING, now, order.id)
+  db.prepare('UPDATE user_coupons SET order_id = NULL WHERE order_id = ? AND use_state = 0').run(order.id)
+  db.prepare("UPDATE payments SET state = 'cancelled' WHERE order_id = ? AND state = 'created'").run(order.id)
+}
+
+/** Why a successful payment of this order cannot be kept, or null when it settles the order. */
+function refundReason(db: Db, order: OrderRow, payment: PaymentRow, now: string): string | null {
+  if (order.deleted_at !== null) return 'order deleted'
+  if (order.actual_fen !== payment.amount_fen) return 'amount differs'
+  if (order.state !== UNPAID) return `order ${order.state}`
+  return unpayable(db, order, now)?.reason ?? null
+}
+
+/** Reads one provider notification: signature, trade, amount, then at most one settlement or one refund. */
+export function handleNotification(db: Db, config: ServerConfig, provider: Provider, fields: SignedFields, body: string, at = new Date()): NotificationOutcome {
   const record = (outcome: NotificationOutcome, paymentId: number | null) => {
     db.prepare('INSERT INTO payment_notifications (payment_id, provider, body, outcome, received_at) VALUES (?, ?, ?, ?, ?)').run(
       paymentId,
       provider,
       body.slice(0, 4000),
       outcome,
-      localTime(new Date()),
+      localTime(at),
     )
     return outcome
   }
@@ -123,20 +145,27 @@ export function handleNotification(db: Db, config: ServerConfig, provider: Provi
     const amountFen = provider === 'wx' ? Number(fields.total_fee) : /^\d+\.\d{2}$/.test(fields.total_amount ?? '') ? Math.round(Number(fields.total_amount) * 100) : NaN
     if (amountFen !== payment.amount_fen) return record('refused: amount differs', payment.id)
     const success = provider === 'wx' ? fields.result_code === 'SUCCESS' : fields.trade_status === 'TRADE_SUCCESS' || fields.trade_status === 'TRADE_FINISHED'
-    if (payment.state === 'paid') return record('repeated', payment.id)
+    if (payment.state === 'paid' || payment.state === 'refund') return record('repeated', payment.id)
     if (!success) {
       db.prepare("UPDATE payments SET state = 'failed' WHERE id = ? AND state = 'created'").run(payment.id)
       return record('failed', payment.id)
     }
+    // a voided or failed pay request that the provider still took counts as money in, like an open one
     const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(payment.order_id) as OrderRow
-    if (order.actual_fen !== amountFen) return record('refused: amount differs', payment.id)
-    if (!settlePaidOrder(db, order)) return record(`refused: order ${order.state}`, payment.id)
-    db.prepare("UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ?").run(localTime(new Date()), payment.id)
-    return record('paid', payment.id)
-  })()
+    const now = localTime(at)
+    const reason = refundReason(db, order, payment, now)
+    if (reason === null && settlePaidOrder(db, order, at)) {
+      db.prepare("UPDATE payments SET state = 'paid', paid_at = ? WHERE id = ?").run(now, payment.id)
+      return record('paid', payment.id)
+    }
+    const why = reason ?? `order ${order.state}`
+    holdForRefund(db, order, payment, why, now)
+    return record(`refund: ${why}`, payment.id)
+  }).immediate()
 }
 
-const accepted = (outcome: NotificationOutcome) => outcome === 'paid' || outcome === 'repeated' || outcome === 'failed'
+// the provider is told it reached us whenever the money is accounted for: paid, kept for refund, or a failure noted
+const accepted = (outcome: NotificationOutcome) => !outcome.startsWith('refused:')
 
 /** The sandbox provider under /pay/ and the service's notification endpoints under /notify/. */
 export function mountPayments(app: Hono, { db, config }: Deps): void {

@@ -4,6 +4,8 @@ import type { Hono } from 'hono'
 import type { ServerConfig } from '../config'
 import { Refusal, UNAUTHORIZED, type Answer } from './envelope'
 import { Fields } from './params'
+import type { Sms } from './smsSender'
+import type { UploadPart, Uploads } from './uploads'
 
 export interface User {
   id: number
@@ -15,12 +17,6 @@ export interface User {
   hasPassword: boolean
 }
 
-/** An uploaded file part. */
-export interface UploadPart {
-  name: string
-  type: string
-  bytes: Uint8Array
-}
 
 export interface Req {
   params: Fields
@@ -34,6 +30,7 @@ export interface Req {
   origin: string
   /** the address the request came from, for bounds per client */
   clientAddress: string
+  /** an upload's file, received whole and not yet kept */
   file?: UploadPart
   db: Database
   config: ServerConfig
@@ -52,6 +49,8 @@ export interface Route {
 export interface Deps {
   db: Database
   config: ServerConfig
+  sms: Sms
+  uploads: Uploads
 }
 
 export class Router {

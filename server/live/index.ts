@@ -1,12 +1,15 @@
 // The live-room service under /live/: it takes none of the main service's headers and answers code
-// 200 on success. Rooms and replays are reached by their random codes only. A running lesson plays a
-// sliding live playlist over the media loop, so players treat it as a broadcast; a replay plays a
-// recorded playlist of its length.
+// 200 on success. Rooms and replays are reached only by the signed codes the main service hands out
+// (`<code>.<token>`, bound to the account and valid until their expiry): the room code the client sends
+// as `rid`, and the replay codes this service answers for it, which expire with it. Pages, playlists and
+// their segments all lie under the signed code. A running lesson plays a sliding live playlist over the
+// media loop, so players treat it as a broadcast; a replay plays a recorded playlist of its length.
 import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Context, Hono } from 'hono'
 import { INIT_SEGMENT, LIVE_MEDIA_DIR, SEGMENT_COUNT, SEGMENT_SECONDS, segmentName } from '../lib/liveMedia'
-import { liveState, parseLocal } from '../lib/learning'
+import { liveLessonAccess, liveState, parseLocal } from '../lib/learning'
+import { signedId, splitSignedId, tokenOpens, type MediaGrant } from '../lib/mediaSign'
 import { publicBase } from '../lib/publicAddress'
 import type { Deps } from '../lib/router'
 import { escapeHtml, htmlPage } from '../lib/htmlPage'
@@ -20,18 +23,21 @@ interface LessonRow {
   zshd_room_id: string
   begin_time: string
   end_time: string
+  live_room_id: number
+  trial: number
 }
 interface ReplayRow {
   id: number
   subject: string
   code: string
   segments: number
-  lesson_name: string
+  live_room_id: number
+  trial: number
 }
 
-const MEDIA = '../../../media/'
 const HEAD = ['#EXTM3U', '#EXT-X-VERSION:7', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`]
-const MAP = `#EXT-X-MAP:URI="${MEDIA}${INIT_SEGMENT}"`
+// the media segments lie beside each playlist, under its signed code
+const MAP = `#EXT-X-MAP:URI="${INIT_SEGMENT}"`
 
 /** The sliding window of a broadcast running for `elapsed` seconds; each loop of the media is a discontinuity. */
 export function livePlaylist(elapsed: number): string {
@@ -40,7 +46,7 @@ export function livePlaylist(elapsed: number): string {
   const lines = [...HEAD, `#EXT-X-MEDIA-SEQUENCE:${first}`, `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / SEGMENT_COUNT)}`, MAP]
   for (let i = first; i <= edge; i++) {
     if (i > first && i % SEGMENT_COUNT === 0) lines.push('#EXT-X-DISCONTINUITY')
-    lines.push(`#EXTINF:${SEGMENT_SECONDS}.0,`, MEDIA + segmentName(i))
+    lines.push(`#EXTINF:${SEGMENT_SECONDS}.0,`, segmentName(i))
   }
   return lines.join('\n') + '\n'
 }
@@ -50,7 +56,7 @@ export function replayPlaylist(segments: number): string {
   const lines = [...HEAD, '#EXT-X-PLAYLIST-TYPE:VOD', '#EXT-X-MEDIA-SEQUENCE:0', MAP]
   for (let i = 0; i < segments; i++) {
     if (i > 0 && i % SEGMENT_COUNT === 0) lines.push('#EXT-X-DISCONTINUITY')
-    lines.push(`#EXTINF:${SEGMENT_SECONDS}.0,`, MEDIA + segmentName(i))
+    lines.push(`#EXTINF:${SEGMENT_SECONDS}.0,`, segmentName(i))
   }
   lines.push('#EXT-X-ENDLIST')
   return lines.join('\n') + '\n'
@@ -73,27 +79,44 @@ export function mountLiveRoomService(app: Hono, { db, config }: Deps): void {
   const hlsFile = require.resolve('hls.js/dist/hls.light.min.js')
   const playerFile = new URL('./player.js', import.meta.url)
 
-  const lessonByRoom = (rid: string) => db.prepare('SELECT id, name, zshd_room_id, begin_time, end_time FROM live_lessons WHERE zshd_room_id = ?').get(rid) as LessonRow | undefined
+  const lessonByRoom = (rid: string) =>
+    db.prepare('SELECT id, name, zshd_room_id, begin_time, end_time, live_room_id, trial FROM live_lessons WHERE zshd_room_id = ?').get(rid) as LessonRow | undefined
   const replayByCode = (code: string) =>
-    db.prepare('SELECT r.id, r.subject, r.code, r.segments, l.name AS lesson_name FROM live_replays r JOIN live_lessons l ON l.id = r.live_lesson_id WHERE r.code = ?').get(code) as ReplayRow | undefined
+    db.prepare('SELECT r.id, r.subject, r.code, r.segments, l.live_room_id, l.trial FROM live_replays r JOIN live_lessons l ON l.id = r.live_lesson_id WHERE r.code = ?').get(code) as ReplayRow | undefined
+  /** The lesson or replay a signed code names, and the grant of its token when that opens it now. */
+  function opened<T extends { live_room_id: number; trial: number }>(kind: 'live' | 'replay', signed: string, find: (code: string) => T | undefined) {
+    const { id, token } = splitSignedId(signed)
+    const row = find(id)
+    if (!row) return { row: undefined, grant: undefined }
+    return { row, grant: tokenOpens(config, kind, id, token, (account) => liveLessonAccess(db, row, account)) }
+  }
+  const room = (signed: string) => opened('live', signed, lessonByRoom)
+  const replay = (signed: string) => opened('replay', signed, replayByCode)
   // the rooms' addresses: the service's public address, never the request's Host
   const origin = (c: Context) => publicBase(c, config)
   const answer = (c: Context, body: object) => c.json(body, 200, CORS)
+  const EXPIRED = { code: 403, msg: '直播间地址无效或已过期' }
 
   app.get('/live/zshd/room_info', (c) => {
-    const lesson = lessonByRoom(c.req.query('rid') ?? '')
+    const rid = c.req.query('rid') ?? ''
+    const { row: lesson, grant } = room(rid)
     if (!lesson) return answer(c, { code: 404, msg: '直播间不存在' })
+    if (!grant) return answer(c, EXPIRED)
     const state = liveState(lesson)
     if (state !== 2) return answer(c, { code: 410, msg: state === 1 ? '直播尚未开始' : '直播已结束' })
-    return answer(c, { code: 200, msg: 'success', data: { live_url: `${origin(c)}/live/room/${lesson.zshd_room_id}`, subject: lesson.name } })
+    return answer(c, { code: 200, msg: 'success', data: { live_url: `${origin(c)}/live/room/${encodeURIComponent(rid)}`, subject: lesson.name } })
   })
 
+  /** A replay's code, signed for the room code's account and expiring with it. */
+  const replayCode = (code: string, grant: MediaGrant) => signedId(config, 'replay', code, grant.account, grant.expires)
+
   app.get('/live/zshd/course_ware_list', (c) => {
-    const lesson = lessonByRoom(c.req.query('rid') ?? '')
+    const { row: lesson, grant } = room(c.req.query('rid') ?? '')
     if (!lesson) return answer(c, { code: 404, msg: '直播间不存在' })
+    if (!grant) return answer(c, EXPIRED)
     // a lesson's recordings are offered once it has ended
     const replays = liveState(lesson) === 3 ? (db.prepare('SELECT subject, code FROM live_replays WHERE live_lesson_id = ? ORDER BY sort, id').all(lesson.id) as { subject: string; code: string }[]) : []
-    return answer(c, { code: 200, msg: 'success', data: replays.map((r) => ({ subject: r.subject, url: `${origin(c)}/live/replay/${r.code}` })) })
+    return answer(c, { code: 200, msg: 'success', data: replays.map((r) => ({ subject: r.subject, url: `${origin(c)}/live/replay/${replayCode(r.code, grant)}` })) })
   })
 
   const player = (c: Context, o: { title: string; replay: boolean; stream: string }) =>
@@ -110,41 +133,49 @@ export function mountLiveRoomService(app: Hono, { db, config }: Deps): void {
 <p class="status" id="status"></p>
 <p class="viewer">观看昵称：<span id="nickname">${escapeHtml(c.req.query('nickname') ?? '')}</span></p></div>`,
     })
-  const gone = (c: Context, text: string) => htmlPage(c, { title: '直播间', style: PLAYER_STYLE, frameAncestors: '*', body: `<p class="ended">${escapeHtml(text)}</p>`, status: 404 })
+  const gone = (c: Context, text: string, status: 403 | 404 = 404) => htmlPage(c, { title: '直播间', style: PLAYER_STYLE, frameAncestors: '*', body: `<p class="ended">${escapeHtml(text)}</p>`, status })
+  const EXPIRED_PAGE = '直播间地址已过期，请返回重新进入'
 
   app.get('/live/room/:rid', (c) => {
-    const lesson = lessonByRoom(c.req.param('rid'))
+    const rid = c.req.param('rid')
+    const { row: lesson, grant } = room(rid)
     if (!lesson) return gone(c, '直播间不存在')
+    if (!grant) return gone(c, EXPIRED_PAGE, 403)
     const state = liveState(lesson)
     if (state !== 2) return gone(c, state === 1 ? `直播尚未开始，开播时间：${lesson.begin_time}` : '直播已结束，请观看回放')
-    return player(c, { title: lesson.name, replay: false, stream: `/live/hls/room/${lesson.zshd_room_id}/live.m3u8` })
+    return player(c, { title: lesson.name, replay: false, stream: `/live/hls/room/${encodeURIComponent(rid)}/live.m3u8` })
   })
 
   app.get('/live/replay/:code', (c) => {
-    const replay = replayByCode(c.req.param('code'))
-    if (!replay) return gone(c, '回放不存在')
-    return player(c, { title: replay.subject, replay: true, stream: `/live/hls/replay/${replay.code}/index.m3u8` })
+    const code = c.req.param('code')
+    const { row, grant } = replay(code)
+    if (!row) return gone(c, '回放不存在')
+    if (!grant) return gone(c, EXPIRED_PAGE, 403)
+    return player(c, { title: row.subject, replay: true, stream: `/live/hls/replay/${encodeURIComponent(code)}/index.m3u8` })
   })
 
   const playlist = (c: Context, text: string) => c.body(text, 200, { ...CORS, 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' })
+  const notFound = (c: Context) => c.text('Not found', 404, CORS)
 
   app.get('/live/hls/room/:rid/live.m3u8', (c) => {
-    const lesson = lessonByRoom(c.req.param('rid'))
-    if (!lesson || liveState(lesson) !== 2) return c.text('Not found', 404, CORS)
+    const { row: lesson, grant } = room(c.req.param('rid'))
+    if (!lesson || !grant || liveState(lesson) !== 2) return notFound(c)
     return playlist(c, livePlaylist((Date.now() - parseLocal(lesson.begin_time).getTime()) / 1000))
   })
 
   app.get('/live/hls/replay/:code/index.m3u8', (c) => {
-    const replay = replayByCode(c.req.param('code'))
-    return replay ? playlist(c, replayPlaylist(replay.segments)) : c.text('Not found', 404, CORS)
+    const { row, grant } = replay(c.req.param('code'))
+    return row && grant ? playlist(c, replayPlaylist(row.segments)) : notFound(c)
   })
 
-  app.get('/live/media/:name', (c) => {
-    const name = c.req.param('name')
+  const media = (c: Context) => {
+    const name = c.req.param('name') ?? ''
     const file = `${LIVE_MEDIA_DIR}${name}`
-    if (!/^(seg\d+\.m4s|init\.mp4)$/.test(name) || !existsSync(file)) return c.text('Not found', 404, CORS)
+    if (!/^(seg\d+\.m4s|init\.mp4)$/.test(name) || !existsSync(file)) return notFound(c)
     return c.body(readFileSync(file), 200, { ...CORS, 'Content-Type': name.endsWith('.mp4') ? 'video/mp4' : 'video/iso.segment', 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' })
-  })
+  }
+  app.get('/live/hls/room/:rid/:name', (c) => (room(c.req.param('rid')).grant ? media(c) : notFound(c)))
+  app.get('/live/hls/replay/:code/:name', (c) => (replay(c.req.param('code')).grant ? media(c) : notFound(c)))
 
   const script = (file: string | URL) => (c: Context) =>
     c.body(readFileSync(file), 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff', ...CORS })

@@ -5,7 +5,7 @@ import type { Db } from '../lib/db'
 import { NOT_FOUND, ok, refuse } from '../lib/envelope'
 import { checkDigest, clearPasswordTries, countPasswordTry, digestMatches, hashDigest, passwordLocked, PASSWORD_LOCK_MS } from '../lib/password'
 import type { RouteModule, User } from '../lib/router'
-import { checkMobile, outboxEntry, sendCode, useCode } from '../lib/sms'
+import { checkMobile, sendCode, useCode } from '../lib/sms'
 
 const WRONG_CREDENTIALS = '手机号或密码错误'
 
@@ -24,15 +24,16 @@ const userInfo = (user: User, token: string) => ({
   hasPassword: user.hasPassword,
 })
 
-const login: RouteModule = (r, { db, config }) => {
+const login: RouteModule = (r, deps) => {
+  const { db, config, sms } = deps
   const signedIn = (row: UserRow) => {
     const user = toUser(row)
     return ok(undefined, { msg: '登录成功', userInfo: userInfo(user, issueToken(db, user.id, config.tokenTtlHours)) })
   }
 
-  r.post('login/getLoginSMSCode', (req) => {
+  r.post('login/getLoginSMSCode', async (req) => {
     const mobile = checkMobile(req.params.str('mobile', { max: 32, optional: true }))
-    sendCode(db, config, mobile, 'login', req.clientAddress)
+    await sendCode(deps, mobile, 'login', req.clientAddress)
     return ok(undefined, { msg: '短信发送成功' })
   })
 
@@ -66,10 +67,11 @@ const login: RouteModule = (r, { db, config }) => {
   })
 
   // Development only: the last code sent to a number, for tests. Like every endpoint it wants the installation headers.
-  if (config.devOutbox) {
+  const { outbox } = sms
+  if (outbox) {
     r.get('dev/smsOutbox', (req) => {
       const mobile = checkMobile(req.params.str('mobile', { max: 32, optional: true }))
-      const entry = outboxEntry(db, mobile)
+      const entry = outbox.entry(mobile)
       return entry ? ok({ mobile, ...entry }) : refuse('没有发给该号码的短信', NOT_FOUND)
     })
   }

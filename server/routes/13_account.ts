@@ -5,6 +5,7 @@ import { BAD_INPUT, ok, refuse } from '../lib/envelope'
 import { checkDigest, clearPasswordTries, hashDigest } from '../lib/password'
 import type { Req, RouteModule } from '../lib/router'
 import { checkMobile, RESEND_MS, sendCode, useCode } from '../lib/sms'
+import { UPLOAD_NAME } from '../lib/uploads'
 
 const NAME_MAX = 20
 
@@ -24,7 +25,8 @@ function checkName(text: string): string {
   return name
 }
 
-const account: RouteModule = (r, { db, config }) => {
+const account: RouteModule = (r, deps) => {
+  const { db, config, uploads } = deps
   /** Sets a new password after an SMS check: other sign-ins end and a password lock lifts. */
   const resetPassword = async (userId: number, mobile: string, digest: string, keepToken?: string) => {
     const hash = await hashDigest(digest)
@@ -42,10 +44,10 @@ const account: RouteModule = (r, { db, config }) => {
     if (holder) refuse('新手机号与当前手机号相同')
   }
 
-  r.post('login/findSMSCode', (req) => {
+  r.post('login/findSMSCode', async (req) => {
     const mobile = mobileParam(req)
     if (!accountOf(db, mobile)) refuse('该手机号尚未注册，请使用验证码登录')
-    sendCode(db, config, mobile, 'password', req.clientAddress)
+    await sendCode(deps, mobile, 'password', req.clientAddress)
     return ok(undefined, { msg: '短信发送成功' })
   })
 
@@ -61,9 +63,9 @@ const account: RouteModule = (r, { db, config }) => {
   })
 
   // The change page shows and sends the masked number; the code goes to the account's own number.
-  r.post('login/getPasswordSMSCode', (req) => {
+  r.post('login/getPasswordSMSCode', async (req) => {
     const me = req.me()
-    sendCode(db, config, me.mobile, 'password', req.clientAddress)
+    await sendCode(deps, me.mobile, 'password', req.clientAddress)
     return ok(undefined, { msg: '短信发送成功' })
   })
 
@@ -91,28 +93,37 @@ const account: RouteModule = (r, { db, config }) => {
     return ok(undefined, { msg: '性别修改成功' })
   })
 
-  // Only a picture this service's upload stored for this very user.
-  r.post('login/updateHeadPic', (req) => {
-    const me = req.me()
-    const address = req.params.str('headPic', { max: 512 })
-    let url: URL | undefined
+  /** The name of an upload at the address, when it is one of this service (at `origin`, when given). */
+  const uploadNamed = (address: string, origin?: string): string | undefined => {
+    let url: URL
     try {
       url = new URL(address)
     } catch {
-      url = undefined
+      return undefined
     }
-    const name = url && url.origin === req.origin ? /^\/uploads\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))$/.exec(url.pathname)?.[1] : undefined
-    const mine = name && !url?.search && db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, me.id)
-    if (!mine) return refuse('头像地址无效，请重新上传', BAD_INPUT)
-    db.prepare('UPDATE users SET head_pic = ? WHERE id = ?').run(url!.href, me.id)
+    if ((origin && url.origin !== origin) || url.search) return undefined
+    const name = /^\/uploads\/([^/]+)$/.exec(url.pathname)?.[1]
+    return name && UPLOAD_NAME.test(name) ? name : undefined
+  }
+
+  // Only a picture this service's upload stored for this very user; the picture it replaces is freed.
+  r.post('login/updateHeadPic', async (req) => {
+    const me = req.me()
+    const address = req.params.str('headPic', { max: 512 })
+    const name = uploadNamed(address, req.origin)
+    if (!name || !uploads.ownedBy(name, me.id)) return refuse('头像地址无效，请重新上传', BAD_INPUT)
+    db.prepare('UPDATE users SET head_pic = ? WHERE id = ?').run(new URL(address).href, me.id)
+    // the earlier picture may carry an earlier public address; only the user's own upload is removed
+    const old = uploadNamed(me.headPic)
+    if (old && old !== name) await uploads.remove(old, me.id)
     return ok(undefined, { msg: '头像更新成功' })
   })
 
-  r.post('login/getUpdateMobileSMSCode', (req) => {
+  r.post('login/getUpdateMobileSMSCode', async (req) => {
     const me = req.me()
     const mobile = mobileParam(req)
     refuseTaken(mobile, me.id)
-    sendCode(db, config, mobile, 'mobile', req.clientAddress)
+    await sendCode(deps, mobile, 'mobile', req.clientAddress)
     return ok(undefined, { msg: '短信发送成功' })
   })
 

@@ -155,27 +155,25 @@ const questions: RouteModule = (r, { db }) => {
       const complete = target.type === 'exam' || empty === 0 ? 1 : 0
       const now = nowText()
 
-      const exerciseId = db.transaction(() => {
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO exercises (user_id, type, type_id, course_id, question_count, correct_num, wrong_num, empty_num, correct_percent, exam_score, minutes, complete, submitted_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(me.id, target.type, target.typeId, target.courseId, judged.length, right.length, wrong.length, empty, percent(right.length, judged.length), examScore, minutes, complete, now)
-            .lastInsertRowid,
-        )
-        const answer = db.prepare('INSERT INTO exercise_answers (exercise_id, position, question_id, user_answer, correct) VALUES (?, ?, ?, ?, ?)')
-        judged.forEach((j, i) => answer.run(id, i + 1, j.id, j.userAnswer, j.correct))
-        const book = db.prepare(
-          `INSERT INTO wrong_questions (user_id, question_id, type, type_id, updated_at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (user_id, question_id) DO UPDATE SET type = excluded.type, type_id = excluded.type_id, updated_at = excluded.updated_at`,
-        )
-        // a class exercise's questions are its own: no practice run shows them, so no book files them
-        if (target.type !== 'chapterMaterials') for (const j of wrong) book.run(me.id, j.id, target.type, target.typeId, now)
-        if (target.type === 'chapterMaterials') db.prepare('INSERT INTO chapter_material_submits (user_id, material_id, exercise_id) VALUES (?, ?, ?)').run(me.id, target.typeId, id)
-        return id
-      })()
+      // storedOnce runs this in one transaction with the submission's key
+      const exerciseId = Number(
+        db
+          .prepare(
+            `INSERT INTO exercises (user_id, type, type_id, course_id, question_count, correct_num, wrong_num, empty_num, correct_percent, exam_score, minutes, complete, submitted_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(me.id, target.type, target.typeId, target.courseId, judged.length, right.length, wrong.length, empty, percent(right.length, judged.length), examScore, minutes, complete, now)
+          .lastInsertRowid,
+      )
+      const answer = db.prepare('INSERT INTO exercise_answers (exercise_id, position, question_id, user_answer, correct) VALUES (?, ?, ?, ?, ?)')
+      judged.forEach((j, i) => answer.run(exerciseId, i + 1, j.id, j.userAnswer, j.correct))
+      const book = db.prepare(
+        `INSERT INTO wrong_questions (user_id, question_id, type, type_id, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, question_id) DO UPDATE SET type = excluded.type, type_id = excluded.type_id, updated_at = excluded.updated_at`,
+      )
+      // a class exercise's questions are its own: no practice run shows them, so no book files them
+      if (target.type !== 'chapterMaterials') for (const j of wrong) book.run(me.id, j.id, target.type, target.typeId, now)
+      if (target.type === 'chapterMaterials') db.prepare('INSERT INTO chapter_material_submits (user_id, material_id, exercise_id) VALUES (?, ?, ?)').run(me.id, target.typeId, exerciseId)
       return ok(undefined, { exerciseId })
     }),
   )

@@ -2,6 +2,7 @@
 // Sign-in: every endpoint here is about the caller's own data and answers 401 without a token.
 import type { Db } from '../lib/db'
 import { BAD_INPUT, NOT_FOUND, ok, refuse } from '../lib/envelope'
+import { storedOnce } from '../lib/idempotency'
 import { chapterTree, courseExists, nowText, plainText, PRACTICE_TYPES, questionRecords, targetQuestion } from '../lib/questions'
 import type { RouteModule } from '../lib/router'
 
@@ -54,22 +55,25 @@ const myQuestions: RouteModule = (r, { db }) => {
   r.get('question/getWrongQuestionTree', (req) => ok(undefined, bookTree(db, 'wrong_questions', req.me().id, req.params.int('courseId'))))
   r.get('question/getCollectQuestionTree', (req) => ok(undefined, bookTree(db, 'collections', req.me().id, req.params.int('courseId'))))
 
-  r.post('question/addQuestionQuery', (req) => {
-    const me = req.me()
-    const { target, questionId } = targetQuestion(db, req.params, me, PRACTICE_TYPES)
-    const query = req.params.str('query', { allowEmpty: true, optional: true })
-    if (query.length > MAX_QUERY) refuse('反馈内容超出字数限制', BAD_INPUT)
-    db.prepare('INSERT INTO question_queries (user_id, question_id, type, type_id, type_name, query, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      me.id,
-      questionId,
-      target.type,
-      target.typeId,
-      queryTypeName(query),
-      query,
-      nowText(),
-    )
-    return { code: 0, msg: '提交成功，老师会尽快回复' }
-  })
+  // a query resent after a lost answer or a second tap carries the same key and is stored once
+  r.post('question/addQuestionQuery', (req) =>
+    storedOnce(req, 'question/addQuestionQuery', () => {
+      const me = req.me()
+      const { target, questionId } = targetQuestion(db, req.params, me, PRACTICE_TYPES)
+      const query = req.params.str('query', { allowEmpty: true, optional: true })
+      if (query.length > MAX_QUERY) refuse('反馈内容超出字数限制', BAD_INPUT)
+      db.prepare('INSERT INTO question_queries (user_id, question_id, type, type_id, type_name, query, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+        me.id,
+        questionId,
+        target.type,
+        target.typeId,
+        queryTypeName(query),
+        query,
+        nowText(),
+      )
+      return { code: 0, msg: '提交成功，老师会尽快回复' }
+    }),
+  )
 
   r.get('question/getMyQuestionQuery', (req) => {
     const me = req.me()

@@ -1,7 +1,8 @@
 // The learning tab: the user's goods, their course items, the lessons and lecture notes of a video course.
 // No request names a user: it is always the one the sign-in headers identify.
 import { BAD_INPUT, FORBIDDEN, ok, refuse } from '../lib/envelope'
-import { checkVideoCourse, earlierEnd, endText, grantGoods, isValid, ownedGoods } from '../lib/learning'
+import { checkVideoCourse, earlierEnd, endText, grantGoods, isValid, materialFile, ownedGoods } from '../lib/learning'
+import { signedId } from '../lib/mediaSign'
 import type { RouteModule } from '../lib/router'
 
 interface GoodsRow {
@@ -68,19 +69,20 @@ const learning: RouteModule = (r, { db, config }) => {
 
   r.get('goodsOrder/getVideoCourseInfoList', (req) => {
     const videoCourseId = req.params.int('videoCourseId')
-    checkVideoCourse(db, videoCourseId, req.user)
+    const account = checkVideoCourse(db, videoCourseId, req.user)
     const course = db.prepare('SELECT name FROM video_courses WHERE id = ?').get(videoCourseId) as { name: string }
     const lessons = db
       .prepare('SELECT id, name, tencent_video_id AS tencentVideoId, tencent_appid AS tencentAppid FROM video_lessons WHERE video_course_id = ? ORDER BY sort, id')
-      .all(videoCourseId)
-    return ok({ videoCourseId, videoCourseName: course.name, videoInfoList: lessons })
+      .all(videoCourseId) as { id: number; name: string; tencentVideoId: string; tencentAppid: string }[]
+    const videoInfoList = lessons.map((l) => ({ ...l, tencentVideoId: signedId(config, 'vod', l.tencentVideoId, account) }))
+    return ok({ videoCourseId, videoCourseName: course.name, videoInfoList })
   })
 
   r.get('videoMaterials/getVideoMaterials', (req) => {
     const videoCourseId = req.params.int('videoCourseId')
-    checkVideoCourse(db, videoCourseId, req.user)
+    const account = checkVideoCourse(db, videoCourseId, req.user)
     const files = db.prepare('SELECT name, file FROM video_materials WHERE video_course_id = ? ORDER BY sort, id').all(videoCourseId) as { name: string; file: string }[]
-    return ok({ videoCourseId, attachmentList: files.map((f) => ({ name: f.name, url: `${req.origin}/materials/${encodeURIComponent(f.file)}` })) })
+    return ok({ videoCourseId, attachmentList: files.map((f) => materialFile(req, f, account)) })
   })
 
   // Development only: gives the signed-in user a goods, until the store sells them. `validDays` below 0 grants

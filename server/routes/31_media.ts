@@ -1,9 +1,14 @@
 // The video-on-demand service (/vod/) and the material store (/materials/): outside services that this
-// process hosts beside the API. Both are public, like a CDN: any origin may read them.
+// process hosts beside the API. Like a CDN with hotlink protection, any origin may read them, but only by
+// the signed file ids and addresses that the API hands to those who may use them: a file id carries its
+// token (`<fileId>.<token>`, also in the path of its stream, so a playlist's segments carry it too), a
+// note's address carries it in its query key `sign`.
 import type { Context } from 'hono'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { noteAccess, videoFileAccess } from '../lib/learning'
 import { MATERIAL_DOCS, MATERIALS_DIR } from '../lib/materials'
+import { splitSignedId, tokenOpens } from '../lib/mediaSign'
 import { fileAnswer } from '../lib/ranged'
 import type { SiteModule } from '../lib/router'
 import { streamName, VOD_DIR, VOD_FILES, vodFile } from '../lib/vodMedia'
@@ -27,8 +32,17 @@ function sendFile(c: Context, path: string, type: string, extra: Record<string, 
 }
 
 const vodError = (c: Context, status: 403 | 404, code: number, message: string) => c.json({ code, message }, status, PUBLIC)
+const EXPIRED = '播放地址无效或已过期'
 
-export const mount: SiteModule = (app) => {
+export const mount: SiteModule = (app, { db, config }) => {
+  /** The file a signed file id names under its account, when the id's token opens it now. */
+  const signedFile = (appId: string, signed: string) => {
+    const { id, token } = splitSignedId(signed)
+    const f = vodFile(appId, id)
+    if (!f) return { found: false as const }
+    return { found: true as const, file: f, open: !!tokenOpens(config, 'vod', id, token, (account) => videoFileAccess(db, id, account)) }
+  }
+
   app.options('/vod/*', (c) => c.body(null, 204, { ...PUBLIC, 'Access-Control-Allow-Headers': 'Range, If-Range', 'Access-Control-Max-Age': '600' }))
   app.options('/materials/*', (c) => c.body(null, 204, { ...PUBLIC, 'Access-Control-Allow-Headers': 'Range, If-Range', 'Access-Control-Max-Age': '600' }))
 
@@ -36,18 +50,21 @@ export const mount: SiteModule = (app) => {
   app.get('/vod/:appId/playinfo/:fileId', (c) => {
     const { appId, fileId } = c.req.param()
     if (!VOD_FILES.some((f) => f.appId === appId)) return vodError(c, 403, 4030, '应用 ID 无效')
-    const f = vodFile(appId, fileId)
-    if (!f) return vodError(c, 404, 4040, '视频不存在')
-    const url = new URL(`/vod/${appId}/${fileId}/${streamName(f)}`, c.req.url).pathname
-    return c.json({ code: 0, message: '', media: { fileId, appId, type: f.kind, url } }, 200, PUBLIC)
+    const s = signedFile(appId, fileId)
+    if (!s.found) return vodError(c, 404, 4040, '视频不存在')
+    if (!s.open) return vodError(c, 403, 4031, EXPIRED)
+    // the stream lies under the signed id, so the playlist's relative segment addresses carry the token
+    const url = new URL(`/vod/${appId}/${encodeURIComponent(fileId)}/${streamName(s.file)}`, c.req.url).pathname
+    return c.json({ code: 0, message: '', media: { fileId, appId, type: s.file.kind, url } }, 200, PUBLIC)
   })
 
   app.get('/vod/:appId/:fileId/:name', (c) => {
     const { appId, fileId, name } = c.req.param()
-    const f = vodFile(appId, fileId)
+    const s = signedFile(appId, fileId)
     const ext = /^(?:index\.(m3u8)|seg\d{1,3}\.(m4s)|(?:init|video)\.(mp4))$/.exec(name)
-    const path = f && ext ? join(VOD_DIR, appId, fileId, name) : ''
+    const path = s.found && ext ? join(VOD_DIR, appId, s.file.fileId, name) : ''
     if (!path || !existsSync(path)) return vodError(c, 404, 4040, '视频不存在')
+    if (!s.open) return vodError(c, 403, 4031, EXPIRED)
     return sendFile(c, path, TYPES[ext![1] ?? ext![2] ?? ext![3]])
   })
 
@@ -55,6 +72,7 @@ export const mount: SiteModule = (app) => {
     const file = c.req.param('file')
     const doc = MATERIAL_DOCS.find((d) => d.file === file)
     if (!doc) return c.text('Not found', 404, PUBLIC)
+    if (!tokenOpens(config, 'note', doc.file, c.req.query('sign') ?? '', (account) => noteAccess(db, doc.file, account))) return c.text('Forbidden: the address is invalid or has expired', 403, PUBLIC)
     return sendFile(c, join(MATERIALS_DIR, doc.file), TYPES.pdf, { 'Content-Disposition': `inline; filename="${doc.file}"` })
   })
 }

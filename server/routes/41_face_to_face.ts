@@ -89,9 +89,9 @@ const faceToFace: RouteModule = (r, { db }) => {
 
   r.get('classCourseDetail/chapterMaterialsList', (req) => {
     materialsType(req.params.raw('chapterMaterialsType'), 1)
-    const { detailId } = lessonOf(req, 'id')
+    const { me, detailId } = lessonOf(req, 'id')
     const rows = db.prepare('SELECT name, file FROM class_lesson_materials WHERE class_course_detail_id = ? ORDER BY sort, id').all(detailId) as { name: string; file: string }[]
-    return ok({ chapterMaterialsAttachment: rows.map((m) => materialFile(req.origin, m)) })
+    return ok({ chapterMaterialsAttachment: rows.map((m) => materialFile(req, m, me.id)) })
   })
 
   r.get('classCourseDetail/apiChapterMaterialsList', (req) => {

@@ -31,6 +31,8 @@ interface GoodsDef {
   price: number
   originalPrice: number
   free?: boolean
+  /** learners so far */
+  sellCount: number
   subjectId: number
   subjectName: string
   lesson: string
@@ -46,6 +48,7 @@ const GOODS: GoodsDef[] = [
     summary: '名师逐章精讲，配套讲义与章节题库',
     price: 398,
     originalPrice: 598,
+    sellCount: 2764,
     subjectId: 101,
     subjectName: '一级建造师',
     lesson: '建设工程经济',
@@ -62,6 +65,7 @@ const GOODS: GoodsDef[] = [
     summary: '章节练习与历年真题，逐题解析',
     price: 128,
     originalPrice: 198,
+    sellCount: 1893,
     subjectId: 201,
     subjectName: '初级会计职称',
     lesson: '初级会计实务',
@@ -75,6 +79,7 @@ const GOODS: GoodsDef[] = [
     summary: '视频精讲 + 双科题库 + 实操训练',
     price: 698,
     originalPrice: 998,
+    sellCount: 1207,
     subjectId: 201,
     subjectName: '初级会计职称',
     lesson: '初级会计实务、经济法基础',
@@ -94,6 +99,7 @@ const GOODS: GoodsDef[] = [
     summary: '施工进度计划与网络计划技术，免费试听',
     price: 0,
     originalPrice: 0,
+    sellCount: 4351,
     free: true,
     subjectId: 101,
     subjectName: '一级建造师',
@@ -158,7 +164,7 @@ export function seed(db: Db): void {
     'INSERT INTO goods_items (goods_id, sort, type, name, type_id, object_id, teacher_name, lesson_count, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   GOODS.forEach((g, i) => {
-    goods.run(g.id, g.name, g.summary, picture(`goods-${g.id}.webp`), 300 + i * 137, g.price, g.originalPrice, g.free ? 1 : 0, g.subjectId, g.subjectName, `${g.subjectName} · ${g.lesson}`, 10 + i, g.type, g.lesson, g.validDays)
+    goods.run(g.id, g.name, g.summary, picture(`goods-${g.id}.webp`), g.sellCount, g.price, g.originalPrice, g.free ? 1 : 0, g.subjectId, g.subjectName, `${g.subjectName} · ${g.lesson}`, 10 + i, g.type, g.lesson, g.validDays)
     g.items.forEach((it, j) => item.run(g.id, j, it.type, it.name, it.typeId ?? null, it.objectId ?? null, it.teacher ?? '', it.lessons ?? null, it.expiresAt ?? null))
   })
 }

@@ -110,10 +110,10 @@ export const CLASSES: ClassDef[] = [
 
 /** Goods 800-899: the live rooms and classes for sale. */
 const GOODS = [
-  { id: 801, item: '直播', object: 801, name: '一级建造师·建设工程经济 直播特训营', subject: [101, '一级建造师', '建设工程经济'], price: 399, original: 599, teacher: 0 },
-  { id: 802, item: '直播', object: 802, name: '初级会计职称·初级会计实务 直播冲刺班', subject: [201, '初级会计职称', '初级会计实务'], price: 199, original: 299, teacher: 1 },
-  { id: 851, item: '面授', object: 851, name: '初级会计职称·初级会计实务 面授精品班', subject: [201, '初级会计职称', '初级会计实务'], price: 1980, original: 2680, teacher: 1 },
-  { id: 852, item: '面授', object: 852, name: '一级建造师·建设工程经济 面授晚间班', subject: [101, '一级建造师', '建设工程经济'], price: 2580, original: 3200, teacher: 0 },
+  { id: 801, item: '直播', object: 801, name: '一级建造师·建设工程经济 直播特训营', subject: [101, '一级建造师', '建设工程经济'], price: 399, original: 599, sellCount: 2136, teacher: 0 },
+  { id: 802, item: '直播', object: 802, name: '初级会计职称·初级会计实务 直播冲刺班', subject: [201, '初级会计职称', '初级会计实务'], price: 199, original: 299, sellCount: 1478, teacher: 1 },
+  { id: 851, item: '面授', object: 851, name: '初级会计职称·初级会计实务 面授精品班', subject: [201, '初级会计职称', '初级会计实务'], price: 1980, original: 2680, sellCount: 326, teacher: 1 },
+  { id: 852, item: '面授', object: 852, name: '一级建造师·建设工程经济 面授晚间班', subject: [101, '一级建造师', '建设工程经济'], price: 2580, original: 3200, sellCount: 471, teacher: 0 },
 ] as const
 
 /** Days a bought goods stays valid. */
@@ -195,7 +195,7 @@ export function seed(db: Db): void {
     const object = g.item === '直播' ? LIVE_ROOMS.find((r) => r.id === g.object)! : CLASSES.find((c) => c.id === g.object)!
     const summary = g.item === '直播' ? '名师直播互动授课，错过直播可看回放' : '小班面授，随堂签到与课堂练习'
     const t = TEACHERS[g.teacher]
-    goods.run(g.id, g.name, summary, picture(`goods-${g.id}.webp`), 300 + i * 57, g.price, g.original, subjectId, subjectName, `${subjectName} · ${courseName}`, `&lt;p&gt;${summary}。&lt;/p&gt;`, 10 + i, g.item, courseName, VALID_DAYS)
+    goods.run(g.id, g.name, summary, picture(`goods-${g.id}.webp`), g.sellCount, g.price, g.original, subjectId, subjectName, `${subjectName} · ${courseName}`, `&lt;p&gt;${summary}。&lt;/p&gt;`, 10 + i, g.item, courseName, VALID_DAYS)
     item.run(g.id, g.item, object.name, g.object, t.name, object.lessons.length)
     teacher.run(g.id, picture(t.pic), t.name, t.remark, t.detail)
   })

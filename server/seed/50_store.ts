@@ -96,9 +96,9 @@ export const STORE_GOODS: GoodsSeed[] = [
     subjectName: '二级建造师',
     subjectCourseName: '二级建造师 · 建设工程法规及相关知识',
     typeId: 1,
-    price: 0.3,
-    originalPrice: 0.1,
-    sellCount: 0,
+    price: 98,
+    originalPrice: 168,
+    sellCount: 1364,
     items: [{ type: '题库', name: '建设工程法规及相关知识 章节练习', courseId: 1012 }],
   },
   {
@@ -232,7 +232,7 @@ export const COUPONS: [number, string, string, number, number, number, number | 
   [1, '新人专享', '全部商品', 20, 100, 180, null, null],
   [2, '题库特惠', '一级建造师·建设工程经济 题库精讲班', 50, 200, 90, ECON_BANK_GOODS, 1000],
   [3, '满减', '全部商品', 100, 1000, 60, null, 500],
-  [4, '小额立减', '全部商品', 0.1, 0, 30, null, null],
+  [4, '学员回馈', '全部商品', 10, 99, 30, null, null],
   [5, '限量秒杀', '全部商品', 30, 50, 30, null, 2],
   [6, '年终回馈', '全部商品', 200, 1500, -1, null, null],
 ]

@@ -70,10 +70,13 @@ export const showsPaidTime = (orderState: string) => orderState !== UNPAID && or
 /** Money as the service sends it, never rounded. */
 export const money = (amount: unknown) => `￥${textForm(amount)}`
 
-/** Pays an unpaid order again: the checkout finds the order under `currCourse` and opens in re-pay mode. */
+/**
+ * Pays an unpaid order again: the checkout finds the order under `currCourse` and opens in re-pay mode,
+ * afresh even when a checkout of another goods is still open beneath the success page.
+ */
 export function payAgain(ctx: PageContext, order: OrderRecord): void {
   storeCurrCourse(ctx, { ...order, goodsItemList: order.goodsItemList ?? [] } satisfies OrderCurrCourse)
-  ctx.openWin({ name: 'purchase', page: 'curriculum/purchase', pageParam: { name: 'order' } })
+  ctx.openWin({ name: 'purchase', page: 'curriculum/purchase', pageParam: { name: 'order' }, reload: true })
 }
 
 /** The comment window for one goods of a paid order: write one, or read the one given. */

@@ -1,7 +1,7 @@
 // Every screen the other browser tests visit, checked by axe-core: no serious or critical finding.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, openWindow, startApp, test, win } from './fixtures'
-import { accessibilityFindings } from './support/axe'
+import { accessibilityFindings, reachableCovered } from './support/axe'
 import { chapterRun } from './support/exercise'
 import { payOrder, placeOrder } from './support/orders'
 import { api, signIn, type Account } from './support/service'
@@ -35,6 +35,7 @@ async function walk(page: Page, screens: Screen[]) {
     // the window has slid in and its first answers are on screen
     await page.waitForTimeout(700)
     for (const f of await accessibilityFindings(page, `section.win[data-win="${s.name}"]`)) found.push(`${s.name}: ${f}`)
+    for (const f of await reachableCovered(page)) found.push(`over ${s.name}: ${f}`)
     await page.evaluate((n) => (window as unknown as { __engine: { engine: { closeWin(n: string): void } } }).__engine.engine.closeWin(n), s.name)
     await w.waitFor({ state: 'detached' })
   }
@@ -155,6 +156,10 @@ test('signed in: the question bank from a chapter to its result and analysis, pa
   test.setTimeout(120_000)
   const account = await signIn(request, own('13930001699'))
   const { chapterId, exerciseId } = await submittedExercise(request, account)
+  // a query waiting for its reply: its state is drawn in the waiting colour
+  const { questions } = await chapterRun(request, account, COURSE.id)
+  await api(request, account, 'POST', 'question/addQuestionQuery', { questionId: questions[0].id, query: '答案有问题\r\n', type: 'chapter', typeId: chapterId })
+  const [query] = (await api(request, account, 'GET', 'question/getMyQuestionQuery')).data as { id: number }[]
   await startAs(page, account)
   const found = await tabs(page)
   found.push(
@@ -168,7 +173,8 @@ test('signed in: the question bank from a chapter to its result and analysis, pa
       { name: 'exam', page: 'question/exam', pageParam: { courseId: 1001, type: '模拟考试' } },
       { name: 'examInfo', page: 'question/examInfo', pageParam: { examId: 100101 } },
       { name: 'myQuestion', page: 'question/myQuestion', pageParam: { courseId: COURSE.id, title: '错题集', type: 'wrong' } },
-      { name: 'myQuestionQuery', page: 'question/myQuestionQuery' },
+      { name: 'myQuestionQuery', page: 'question/myQuestionQuery', ready: '.query__state' },
+      { name: 'questionQueryDetail', page: 'question/questionQueryDetail', pageParam: { questionQueryId: query.id }, ready: '.banner' },
       { name: 'newsList', page: 'question/newsList', pageParam: { subjectId: SUBJECT.id } },
       { name: 'applyGuide', page: 'question/applyGuide', pageParam: { subjectId: SUBJECT.id } },
     ])),
@@ -205,6 +211,7 @@ async function check(page: Page, name: string, found: string[]) {
   await win(page, name).waitFor()
   await page.waitForTimeout(700)
   for (const f of await accessibilityFindings(page, `section.win[data-win="${name}"]`)) found.push(`${name}: ${f}`)
+  for (const f of await reachableCovered(page)) found.push(`over ${name}: ${f}`)
 }
 
 test('signed in, by taps: live lessons and their room, a face-to-face class, its lesson and class exercise, mock exams, news and a question query', async ({ page, request }) => {

@@ -179,4 +179,12 @@ test("the home's pictures are raster files with their sizes set; those below the
     expect(p.decoding, p.src).toBe('async')
     if (p.top > 667) expect(p.loading, p.src).toBe('lazy')
   }
+  // the goods covers and the picture blocks are drawn in their own ratio, so nothing drawn in them is cut
+  for (const selector of ['.goods-card__logo', '.spkc__img']) {
+    const img = home.locator(selector).first()
+    await img.scrollIntoViewIfNeeded()
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+    const [shown, drawn] = await img.evaluate((el: HTMLImageElement) => [el.clientWidth / el.clientHeight, el.naturalWidth / el.naturalHeight])
+    expect(Math.abs(shown / drawn - 1), selector).toBeLessThan(0.03)
+  }
 })

@@ -33,7 +33,7 @@ test('a granted goods shows on "学习"; its recorded course plays an HLS lesson
   await player.locator('[data-lesson]').nth(2).tap()
   await expect(player.locator('.lesson-player__now')).toHaveText('正在播放:财务评价指标')
   await expect(player.locator('[data-lesson]').nth(2)).toHaveClass(/active/)
-  await expect(video).toHaveAttribute('src', /\/vod\/1250000001\/3701925920000000103\/video\.mp4$/)
+  await expect(video).toHaveAttribute('src', /\/vod\/1250000001\/3701925920000000103\.\d+\.\d+\.[0-9a-f]{32}\/video\.mp4$/)
   expect(await video.evaluate((el, before) => el === before, element)).toBe(true)
   await expectPlaying(video)
 
@@ -125,6 +125,6 @@ test('"预览" shows the note in the preview page through the web-link window', 
   const frame = link.locator('iframe')
   const src = new URL((await frame.getAttribute('src'))!)
   expect(src.pathname).toBe('/site/preview')
-  expect(src.searchParams.get('src')).toMatch(/\/materials\/econ-equivalence\.pdf$/)
+  expect(src.searchParams.get('src')).toMatch(/\/materials\/econ-equivalence\.pdf\?sign=[\d.]+[0-9a-f]{32}$/)
   await expect(link.frameLocator('iframe').locator('canvas[aria-label="第 1 页"]')).toBeVisible()
 })

@@ -30,7 +30,8 @@ test('a live lesson opens its room, the stream plays on, and back leaves the roo
   const list = win(page, 'liveVideoList')
   await expect(list.locator('.live')).toHaveCount(5)
   await expect(list.locator('.live', { hasText: '第3讲' }).locator('.live__tag')).toHaveText('直播中')
-  await list.locator('.live', { hasText: '第3讲 财务评价指标' }).tap()
+  // a real button: the keyboard reaches it
+  await list.getByRole('button', { name: /第3讲 财务评价指标/ }).press('Enter')
 
   const live = win(page, 'live_broadcast')
   await expect(live.locator('.app-header__title')).toHaveText('第3讲 财务评价指标')
@@ -87,16 +88,16 @@ test('a classroom lesson signs in, its class exercise opens and is submitted, th
   expect(new Set((await klass.locator('.face__days').textContent())!.split(','))).toEqual(days)
   await page.waitForTimeout(400)
   await page.screenshot({ path: test.info().outputPath('face-class.png') })
-  await klass.locator('.lesson', { hasText: '第三讲 负债' }).tap()
+  await klass.getByRole('button', { name: /第三讲 负债/ }).press('Enter')
 
   const lesson = win(page, 'faceAwardDetail')
   await expect(page.locator('.engine-toast')).toHaveText('签到成功')
   await expect(lesson.locator('.note')).toHaveCount(1)
   await lesson.getByRole('tab', { name: '课堂练习' }).tap()
-  const exercise = lesson.locator('.exercise', { hasText: '第三讲 负债 课堂练习' })
+  const exercise = lesson.getByRole('button', { name: /第三讲 负债 课堂练习/ })
   await expect(exercise.locator('.exercise__button')).toHaveText('开始练习')
   await page.screenshot({ path: test.info().outputPath('face-lesson.png') })
-  await exercise.tap()
+  await exercise.press('Enter')
 
   const run = win(page, 'classExercise')
   await expect(run.locator('.class-exercise__count')).toContainText('0/5')
@@ -140,7 +141,11 @@ test('a mock exam is registered, its entry counts down and its address is copied
 
   const sign = win(page, 'signMockExam')
   await expect(sign.getByRole('button', { name: '确认报名' })).toBeDisabled()
-  await sign.getByPlaceholder('手机号').fill('13566660001')
+  // the field is named on the input itself, asks for the number pad and keeps only the digits of one number
+  const mobile = sign.getByLabel('手机号')
+  await expect(mobile).toHaveAttribute('inputmode', 'numeric')
+  await mobile.pressSequentially('abc135-6666 0001999')
+  await expect(mobile).toHaveValue('13566660001')
   await sign.getByRole('button', { name: '确认报名' }).tap()
   await expect(page.locator('.van-dialog')).toContainText('报名成功')
   await page.locator('.engine-dialog__button', { hasText: '我知道了' }).tap()
@@ -163,4 +168,20 @@ test('a mock exam is registered, its entry counts down and its address is copied
   const examPage = await context.newPage()
   await examPage.goto(copied)
   await expect(examPage.getByText('请输入报名时填写的手机号进入考场')).toBeVisible()
+})
+
+test('the mock-exam list that got no answer offers 重新加载, which shows the list', async ({ page, request }) => {
+  const account = await signIn(request, '13566660002')
+  await startApp(page, { store: { userInfo: account.userInfo } })
+  // the list is read by POST; the network drops for it
+  await page.route('**/api/examStudent/getIndexExamSettingList', (route) => route.abort('internetdisconnected'))
+  await win(page, 'root').locator('[data-frame="home"]').getByText('模拟考试').tap()
+  const list = win(page, 'course/mockExam')
+  await expect(list.locator('.page-unavailable')).toContainText('网络不可用，请检查网络设置')
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: test.info().outputPath('mock-unavailable.png') })
+  await page.unroute('**/api/examStudent/getIndexExamSettingList')
+  await list.getByRole('button', { name: '重新加载' }).tap()
+  await expect(list.locator('.page-unavailable')).toHaveCount(0)
+  await expect(list.locator('.exam', { hasText: '全真模拟（第一场）' })).toBeVisible()
 })

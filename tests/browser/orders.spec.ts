@@ -56,7 +56,7 @@ test('unpaid orders show on the badge; one is cancelled in the list and deleted 
   await expect(tab.locator('[data-badge]')).toHaveText('1')
 })
 
-test('a paid order is commented once: a text over 100 characters is refused, then the comment reads back', async ({ page, request }) => {
+test('a paid order is commented once: typing stops at 100 characters, then the comment reads back', async ({ page, request }) => {
   const account = await signIn(request, '13960120002')
   const orderId = await placeOrder(request, account, GOODS.accounting)
   await payOrder(request, account, orderId)
@@ -78,10 +78,10 @@ test('a paid order is commented once: a text over 100 characters is refused, the
   const text = form.locator('textarea')
   await expect(text).toHaveAttribute('placeholder', '100字以内')
   await text.fill('好'.repeat(101))
-  await expect(form).toContainText('101/100字')
-  await form.getByRole('button', { name: '提交评价' }).tap()
-  await expect(page.getByText('评价内容不能超过100字')).toBeVisible()
-  await expect(text).toHaveValue('好'.repeat(101))
+  await expect(text).toHaveValue('好'.repeat(100))
+  await text.pressSequentially('再')
+  await expect(text).toHaveValue('好'.repeat(100))
+  await expect(form).toContainText('100/100字')
 
   await text.fill('串讲很有帮助，经济法提分明显。')
   await expect(form).toContainText('15/100字')
@@ -220,4 +220,114 @@ test('a coupon received in the centre is offered at the next checkout', async ({
   await expect(coupons.getByRole('radio', { name: /满100减20/ })).toBeVisible()
   await coupons.getByRole('radio', { name: /满100减20/ }).tap()
   await expect(frameOf(page, 'purchase').locator('.checkout__amount')).toContainText('(优惠￥20)')
+})
+
+test('a goods paid twice (two orders whose pay requests were both confirmed) shows one paid order and one under "退款" with its amount', async ({ page, request }) => {
+  const account = await signIn(request, '13960120007')
+  const orders = [await placeOrder(request, account, GOODS.bank), await placeOrder(request, account, GOODS.bank)]
+  const payRequests = [(await ask(request, account, 'wxPay/goodsOrderPay', { orderId: orders[0] })).data, (await ask(request, account, 'aliPay/goodsOrderPay', { orderId: orders[1] })).data]
+  for (const [i, provider] of (['wx', 'ali'] as const).entries()) {
+    const res = await request.post('pay/cashier/submit', { data: { provider, request: payRequests[i], action: 'paid' } })
+    expect(((await res.json()) as { outcome: string }).outcome).toBe('paid')
+  }
+  await startApp(page, { store: { userInfo: account.userInfo } })
+  const tab = await mineTab(page)
+  await tab.getByText('退款', { exact: true }).tap()
+
+  const list = frameOf(page, 'orderList')
+  await expect(list.locator('.van-tab--active')).toContainText('退款')
+  const refund = list.locator('.order')
+  await expect(refund).toHaveCount(1)
+  await expect(refund).toContainText('退款中')
+  await expect(refund).toContainText('￥99.9')
+  await expect(refund.getByRole('button')).toHaveCount(0)
+  await refund.locator('.order__body').tap()
+  const detail = frameOf(page, 'orderDetail')
+  await expect(detail).toContainText('退款中')
+  await expect(detail).toContainText(/付款时间: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)
+  await expect(detail.getByRole('button')).toHaveCount(0)
+  await pressBack(page)
+  await expect(win(page, 'orderDetail')).toHaveCount(0)
+
+  await list.locator('.van-tab', { hasText: '已付款' }).tap()
+  await expect(list.locator('.order')).toHaveCount(1)
+  await expect(list.locator('.order')).toContainText('已付款')
+})
+
+test('after paying one goods, "查看订单" then "去付款" of an older unpaid order pays that order, not the one just paid', async ({ page, request }) => {
+  const account = await signIn(request, '13960120011')
+  await placeOrder(request, account, GOODS.accounting)
+  await startApp(page, { store: { userInfo: account.userInfo } })
+  await openWindow(page, { name: 'courseDetail', page: 'curriculum/courseDetail', pageParam: { course_id: GOODS.course } })
+  await frameOf(page, 'courseDetail').getByRole('button', { name: '立即购买' }).tap()
+  const checkout = frameOf(page, 'purchase')
+  await expect(checkout.locator('.goods-card__name')).toHaveText('二级建造师·施工管理 面授精品班')
+  await checkout.getByRole('button', { name: '提交订单' }).tap()
+  const sheet = page.getByRole('dialog', { name: '选择付款方式' })
+  await sheet.getByRole('radio', { name: '微信' }).tap()
+  await sheet.getByRole('button', { name: '立即付款' }).tap()
+  await page.frameLocator('.pay-cashier iframe').getByRole('button', { name: '确认支付' }).tap()
+  await win(page, 'orderSuccess').getByRole('button', { name: '查看订单' }).tap()
+
+  const list = frameOf(page, 'orderList')
+  await list.getByRole('tab', { name: /待付款/ }).tap()
+  await expect(list.locator('.order')).toHaveCount(1)
+  await list.locator('.order').getByRole('button', { name: '去付款' }).tap()
+  // the checkout beneath the success page starts afresh on the unpaid order
+  await expect(checkout).toContainText('初级会计职称·经济法基础 题库')
+  await expect(checkout.locator('.checkout__amount')).toContainText('￥59')
+  await checkout.getByRole('button', { name: '提交订单' }).tap()
+  await expect(sheet.locator('.sheet__price')).toHaveText('￥59')
+  await sheet.getByRole('radio', { name: '微信' }).tap()
+  await sheet.getByRole('button', { name: '立即付款' }).tap()
+  await expect(page.frameLocator('.pay-cashier iframe').locator('.amount')).toHaveText('￥59.00')
+  await page.frameLocator('.pay-cashier iframe').getByRole('button', { name: '确认支付' }).tap()
+  await expect(win(page, 'orderSuccess')).toContainText('支付成功')
+  const unpaid = (await ask(request, account, 'goodsOrder/getMyOrderList', { orderState: '待付款', pageNumber: 1, pageSize: 10 })).data as { records: unknown[] }
+  expect(unpaid.records).toEqual([])
+})
+
+test('a pay call refused because the order was paid meanwhile says so on the pay sheet', async ({ page, request }) => {
+  const account = await signIn(request, '13960120012')
+  const orderId = await placeOrder(request, account, GOODS.accounting)
+  await startApp(page, { store: { userInfo: account.userInfo } })
+  const tab = await mineTab(page)
+  await tab.getByText('待付款', { exact: true }).tap()
+  await frameOf(page, 'orderList').locator('.order').getByRole('button', { name: '去付款' }).tap()
+  await frameOf(page, 'purchase').getByRole('button', { name: '提交订单' }).tap()
+  const sheet = page.getByRole('dialog', { name: '选择付款方式' })
+  await sheet.getByRole('radio', { name: '支付宝' }).tap()
+  // paid on another device while the sheet was open
+  await payOrder(request, account, orderId)
+  await sheet.getByRole('button', { name: '立即付款' }).tap()
+  await expect(page.getByText('订单已支付')).toBeVisible()
+  await expect(page.locator('.pay-cashier')).toHaveCount(0)
+})
+
+test('a cashier closed after "确认支付" but before its answer: the app asks the service and shows the payment made', async ({ page, request }) => {
+  const account = await signIn(request, '13960120013')
+  await placeOrder(request, account, GOODS.accounting)
+  await startApp(page, { store: { userInfo: account.userInfo } })
+  const tab = await mineTab(page)
+  await tab.getByText('待付款', { exact: true }).tap()
+  await frameOf(page, 'orderList').locator('.order').getByRole('button', { name: '去付款' }).tap()
+  await frameOf(page, 'purchase').getByRole('button', { name: '提交订单' }).tap()
+  const sheet = page.getByRole('dialog', { name: '选择付款方式' })
+  await sheet.getByRole('radio', { name: '微信' }).tap()
+  // the provider takes the payment, but its answer to the cashier is held back until the cashier is closed
+  let answered = () => {}
+  const closed = new Promise<void>((resolve) => (answered = resolve))
+  await page.route('**/pay/cashier/submit', async (route) => {
+    const response = await route.fetch()
+    await closed
+    await route.fulfill({ response }).catch(() => undefined)
+  })
+  await sheet.getByRole('button', { name: '立即付款' }).tap()
+  await page.frameLocator('.pay-cashier iframe').getByRole('button', { name: '确认支付' }).tap()
+  await expect(page.frameLocator('.pay-cashier iframe').getByText('正在处理…')).toBeVisible()
+  await expect.poll(async () => ((await ask(request, account, 'goodsOrder/getMyOrderList', { orderState: '已付款', pageNumber: 1, pageSize: 10 })).data as { records: unknown[] }).records.length).toBe(1)
+  await page.locator('.pay-cashier').getByRole('button', { name: '关闭' }).tap()
+  answered()
+  await expect(win(page, 'orderSuccess')).toContainText('支付成功')
+  await expect(page.getByText('已取消付款')).toHaveCount(0)
 })

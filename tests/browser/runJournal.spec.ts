@@ -95,3 +95,28 @@ test('a paper handed in with the network cut waits, and is stored once with its 
   expect(sent.questionFormList[0]).toEqual({ id: questions[0].id, userAnswer: questions[0].answer })
   expect(await page.evaluate(() => localStorage.getItem('store:pendingHandIns'))).toBeNull()
 })
+
+test('a paper handed in while the service was down, the device online, goes out by itself once the service answers', async ({ page, request }) => {
+  const user = await signIn(request, '13930001603')
+  const questions = (await ask(request, user, 'question/getQuestionByExam', { examId: PAPER, exerciseType: '' })).data as ServiceQuestion[]
+  const reached: string[] = []
+  page.on('requestfinished', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/question/submitExercise')) reached.push(r.postData() ?? '')
+  })
+  await startSignedIn(page, user, COURSE)
+  await startPaper(page)
+  await answerRight(slide(page, 0), questions[0])
+
+  // no answer from the service, while the browser never goes offline: no `online` event follows
+  await page.route('**/question/submitExercise', (route) => route.abort('connectionrefused'))
+  await win(page, 'exercise').getByRole('button', { name: '答题卡' }).tap()
+  await win(page, 'questionCard').getByRole('button', { name: '交卷' }).tap()
+  await page.locator('.engine-dialog').getByRole('button', { name: '确认' }).tap()
+  await expect(page.getByRole('alertdialog')).toContainText('网络恢复后自动交卷')
+  await page.unroute('**/question/submitExercise')
+
+  await expect(win(page, 'exerciseResult').getByText('考试得分')).toBeVisible({ timeout: 10_000 })
+  await page.waitForTimeout(1000)
+  expect(reached).toHaveLength(1)
+  expect(await page.evaluate(() => localStorage.getItem('store:pendingHandIns'))).toBeNull()
+})

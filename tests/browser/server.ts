@@ -16,7 +16,7 @@ const config = {
   dataDir,
   devOutbox: true,
   smsPerClientHour: 10_000,
-  smsPerHour: 10_000,
+  smsPerPrefixHour: 10_000,
   corsOrigins: [`http://127.0.0.1:${port}`, `http://127.0.0.1:${OTHER_HOST_PORT}`],
 }
 const service = await createService(config)

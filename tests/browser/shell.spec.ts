@@ -1,5 +1,6 @@
 import { expect, pressBack, startApp, stored, test, win } from './fixtures'
 import type { Page } from '@playwright/test'
+import { reachableCovered } from './support/axe'
 
 const engineCall = (page: Page, fn: string) => page.evaluate(fn)
 
@@ -115,5 +116,32 @@ test.describe('windows', () => {
     expect(await section.evaluate((el) => el.getAnimations().map((a) => a.playState))).toContain('running')
     await expect(section).toHaveCount(0)
     await expect(win(page, 'root')).toBeVisible()
+  })
+
+  test('only the window on top is there for the keyboard and screen readers; a dialog over it is too', async ({ page }) => {
+    await startApp(page)
+    await engineCall(page, `window.__engine.engine.openWin({ name: 'notice', page: 'mine/notice' })`)
+    await engineCall(page, `window.__engine.engine.openWin({ name: 'courseDetail', page: 'curriculum/courseDetail', pageParam: { course_id: 712 } })`)
+    const detail = page.locator('section.win[data-win="courseDetail"]')
+    await expect(detail.locator('[data-frame="courseDetail_frame"]')).toBeVisible()
+    await expect(detail).not.toHaveAttribute('inert')
+    // the root with its tab frames, and the window between, are out of reach
+    for (const name of ['root', 'notice']) await expect(page.locator(`section.win[data-win="${name}"]`)).toHaveAttribute('inert', '')
+    await page.waitForTimeout(400)
+    expect(await reachableCovered(page)).toEqual([])
+
+    // a dialog of the top window is mounted beside the windows and takes the keyboard
+    void engineCall(page, `window.__engine.engine.findPage({ win: 'courseDetail' }).ctx.confirm({ msg: '确认离开？', buttons: ['确认', '取消'] })`)
+    const cancel = page.locator('.engine-dialog').getByRole('button', { name: '取消' })
+    await cancel.focus()
+    await expect(cancel).toBeFocused()
+    await cancel.press('Enter')
+    await expect(page.locator('.engine-dialog')).toBeHidden()
+
+    await pressBack(page)
+    await expect(detail).toHaveCount(0)
+    await expect(page.locator('section.win[data-win="notice"]')).not.toHaveAttribute('inert')
+    await expect(page.locator('section.win[data-win="root"]')).toHaveAttribute('inert', '')
+    expect(await reachableCovered(page)).toEqual([])
   })
 })

@@ -132,6 +132,12 @@ test('search history and free mode: a word is kept once, the free catalogue list
   }
   await expect(search.locator('.search__word')).toHaveText(['会计', '理实', '自考', '教师', '药房'])
   expect(await stored(page, 'history_search')).toEqual(['药房'])
+  // a word without goods shows the empty list, and the history lists words in the order of first use
+  await search.getByRole('button', { name: '自考' }).tap()
+  await expect(catalogue.locator('.van-empty')).toBeVisible()
+  await expect(catalogue.locator('.goods-card')).toHaveCount(0)
+  await page.keyboard.press('Escape')
+  await expect(search.locator('.search__word')).toHaveText(['会计', '理实', '自考', '教师', '药房', '自考'])
 })
 
 test('a trial lesson of a recorded goods plays in the trial player; the other lessons stay locked', async ({ page, request }) => {

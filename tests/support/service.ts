@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { answerClientErrors, createService, type Service } from '../../server/app'
+import { answerClientErrors, createService, type Service, type ServiceParts } from '../../server/app'
 import { issueToken } from '../../server/lib/auth'
 import { configFromEnv, type ServerConfig } from '../../server/config'
 
@@ -18,12 +18,12 @@ export interface RunningService {
 }
 
 // tests sign in many times from one address; tests of the bounds set their own
-const TEST_SMS_BOUNDS = { smsPerClientHour: 10_000, smsPerHour: 10_000 }
+const TEST_SMS_BOUNDS = { smsPerClientHour: 10_000, smsPerPrefixHour: 10_000 }
 
-export async function startService(overrides: Partial<ServerConfig> = {}): Promise<RunningService> {
+export async function startService(overrides: Partial<ServerConfig> = {}, parts: ServiceParts = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'exam-service-'))
   const config = { ...configFromEnv({}), dataDir, port: 0, staticDir: join(dataDir, 'no-client'), devOutbox: true, logRequests: false, ...TEST_SMS_BOUNDS, ...overrides }
-  const service = await createService(config)
+  const service = await createService(config, parts)
   const server = serve({ fetch: service.app.fetch, port: 0, hostname: '127.0.0.1' })
   answerClientErrors(server)
   await new Promise<void>((resolve) => server.once('listening', () => resolve()))

@@ -94,6 +94,13 @@ describe('catalogue', () => {
     expect(second.vm().state.goodsList).toEqual([])
   })
 
+  it('a search without result is empty once its first page came back, and not before', async () => {
+    const { host, vm } = openCatalogue({ keyword: '自考', routes: { 'goodsOrder/getGoodsListBySubjectType': (p) => (p.keyword === '自考' ? { data: { records: [] } } : goodsPages()(p)) } })
+    expect(vm().isEmpty()).toBe(false)
+    await host.settle()
+    expect([vm().state.goodsList, vm().isEmpty()]).toEqual([[], true])
+  })
+
   it('drops a page that arrives after the conditions changed', async () => {
     let release: () => void = () => {}
     const { host, vm, scroll } = openCatalogue({

@@ -46,9 +46,10 @@ function openDetail(options: { goods?: StubAnswer; signedIn?: boolean; like?: St
 }
 
 describe('goods detail', () => {
-  it('loads the goods and its first four comments, and stores the goods under currCourse', async () => {
+  it('opens its frame without bounce, loads the goods and its first four comments, and stores the goods under currCourse', async () => {
     const { host, http, vm } = openDetail()
     await host.settle()
+    expect(host.engine.window('courseDetail')!.frames.map((f) => [f.name, f.bounces])).toEqual([['courseDetail_frame', false]])
     expect(http.sent('goodsOrder/getGoodsCommentList')).toEqual([{ goodsId: '7', pageNumber: '1', pageSize: '4' }])
     expect(vm().state).toMatchObject({ loading: true, showTiku: true, detailHtml: '<p>课程</p>', commentTotal: 6 })
     expect(host.engine.store.get('currCourse')).toEqual(GOODS)

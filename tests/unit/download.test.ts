@@ -1,15 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDownloader, type DownloadReport, type FetchFn } from '../../src/engine/plugins/download'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createDownloader, fileKeyOf, type DownloadReport, type FetchFn } from '../../src/engine/plugins/download'
 import { memoryFileCache } from '../../src/engine/plugins/fileCache'
-import { startService, type RunningService } from '../support/service'
+import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
 let svc: RunningService
+let holder: Record<string, string>
+let signedURL: string
 beforeAll(async () => {
   svc = await startService()
+  const { token, openId } = seededUser(svc, '13980000001')
+  holder = { token, openId }
+  expect((await callApi(svc, 'POST', 'dev/grantGoods', { goodsId: 601 }, holder)).code).toBe(0)
+  signedURL = await noteAddress()
 })
 afterAll(() => svc.close())
 
-const pdfURL = () => `${svc.origin}/materials/econ-time-value.pdf`
+/** The address of the first lecture note of a held course, signed as the service hands it out now. */
+async function noteAddress(): Promise<string> {
+  const ret = await callApi(svc, 'GET', 'videoMaterials/getVideoMaterials', { videoCourseId: 6001 }, holder)
+  return (ret.data as { attachmentList: { url: string }[] }).attachmentList[0].url
+}
+const pdfURL = () => signedURL
 
 /** Fetch that breaks the body after `cut` bytes of the first answer, as a lost connection does. */
 function breakingFetch(cut: number): { fetch: FetchFn; sent: Record<string, string>[] } {
@@ -87,9 +98,33 @@ describe('download', () => {
     expect(files.size()).toBe(whole.length)
   })
 
+  it('resumes under a renewed address once the one it broke under has expired', async () => {
+    const files = memoryFileCache()
+    const net = breakingFetch(40_000)
+    const dl = createDownloader(files, net.fetch)
+    const old = pdfURL()
+    expect((await run(dl, old)).at(-1)).toMatchObject({ state: 2, received: 40_000 })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + (svc.config.mediaUrlTtlSeconds + 1) * 1000)
+      expect((await fetch(old)).status).toBe(403)
+      const renewed = await noteAddress()
+      expect(renewed).not.toBe(old)
+      const second = await run(dl, renewed)
+      expect(net.sent[1]).toMatchObject({ Range: 'bytes=40000-', 'If-Range': expect.any(String) })
+      const whole = new Uint8Array(await (await fetch(renewed)).arrayBuffer())
+      expect(new Uint8Array(await (await dl.read(second.at(-1)!.savePath!))!.arrayBuffer())).toEqual(whole)
+      // kept once, and found again under either address
+      expect(files.size()).toBe(whole.length)
+      expect(await run(dl, old)).toEqual([expect.objectContaining({ state: 1, savePath: second.at(-1)!.savePath })])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('starts over when the file changed since the break, and fails plainly on a missing file', async () => {
     const files = memoryFileCache()
-    await files.putPartial(pdfURL(), { data: new Blob([new Uint8Array(10)]), etag: '"old-version"' })
+    await files.putPartial(fileKeyOf(pdfURL()), { data: new Blob([new Uint8Array(10)]), etag: '"old-version"' })
     const dl = createDownloader(files)
     const reports = await run(dl, pdfURL())
     const whole = new Uint8Array(await (await fetch(pdfURL())).arrayBuffer())

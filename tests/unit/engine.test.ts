@@ -20,9 +20,13 @@ function hostWith(pages: Record<string, (ctx: PageContext) => unknown>) {
 }
 
 describe('windows', () => {
-  it('opens by name over the root, raises an open one, reloads only when asked', () => {
+  it('opens by name over the root, raises an open one, reloads only when asked, with frames of the new page', () => {
     let mounts = 0
-    const host = hostWith({ index: () => ({}), a: (ctx) => (mounts++, { param: ctx.pageParam.x }) })
+    const host = hostWith({
+      index: () => ({}),
+      a: (ctx) => (mounts++, ctx.openFrame({ name: 'a_frame', page: 'f', pageParam: ctx.pageParam }), { param: ctx.pageParam.x }),
+      f: (ctx) => ({ param: ctx.pageParam.x }),
+    })
     host.engine.start()
     const root = host.engine.findPage({ win: 'root' })!.ctx
     root.openWin({ name: 'a', page: 'a', pageParam: { x: 1 } })
@@ -30,8 +34,11 @@ describe('windows', () => {
     root.openWin({ name: 'a', page: 'a', pageParam: { x: 2 } })
     expect(host.stack()).toEqual(['root', 'b', 'a'])
     expect(host.vm<{ param: number }>('a').param).toBe(1)
+    const oldFrame = host.engine.findPage({ win: 'a', frame: 'a_frame' })!
     root.openWin({ name: 'a', page: 'a', pageParam: { x: 3 }, reload: true })
     expect(host.vm<{ param: number }>('a').param).toBe(3)
+    expect(host.vm<{ param: number }>('a', 'a_frame').param).toBe(3)
+    expect([oldFrame.alive, host.engine.window('a')!.frames.length]).toEqual([false, 1])
     expect(mounts).toBe(2)
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHeadlessHost } from '../../src/engine/headless/host'
-import { ratingWord, TOO_LONG, type setup } from '../../src/pages/mine/evaluate_frame'
+import { ratingWord, type setup } from '../../src/pages/mine/evaluate_frame'
 import { paramsOf, SIGNED_IN, stubService, type StubAnswer } from '../support/stubService'
 
 type Vm = ReturnType<typeof setup>
@@ -47,17 +47,13 @@ describe('comment window', () => {
     expect(http.sent('goodsOrder/addGoodsComment')[0]).toMatchObject({ content: '', star: 2 })
   })
 
-  it('over 100 characters is refused with a message and nothing is sent or cut; exactly 100 goes', async () => {
+  it('counts an emoji as one character: 100 of them make "100/100字" and are sent', async () => {
     const { host, http, vm } = evaluate(0)
-    vm.state.val = '好'.repeat(101)
-    vm.submit()
-    await host.settle()
-    expect([http.sent('goodsOrder/addGoodsComment'), host.ui.lastToast, vm.state.val.length, vm.overBy(), vm.counter()]).toEqual([[], TOO_LONG, 101, 1, '101/100字'])
     vm.state.val = '👍'.repeat(100)
-    expect([vm.overBy(), vm.counter()]).toEqual([0, '100/100字'])
+    expect(vm.counter()).toBe('100/100字')
     vm.submit()
     await host.settle()
-    expect(http.sent('goodsOrder/addGoodsComment')).toHaveLength(1)
+    expect(http.sent('goodsOrder/addGoodsComment')).toMatchObject([{ content: '👍'.repeat(100) }])
   })
 
   it('a refused comment keeps the form and the window; a retry after no answer sends the same key, and taps in flight are ignored', async () => {

@@ -151,6 +151,33 @@ describe('home: newest goods and hot news', () => {
     expect(host.ui.toasts.map((t) => t.msg)).toEqual([NO_MORE_NEWS])
   })
 
+  it('a double tap on "换一换" moves one page on, and the next swap shows page 3 with the toast', async () => {
+    const { host, home } = await openHome()
+    home.swapNews()
+    home.swapNews()
+    await host.settle()
+    expect([hotTitles(home), home.state.newsInformationPageNumber, host.ui.toasts]).toEqual([['第2页'], 3, []])
+    home.swapNews()
+    await host.settle()
+    expect([hotTitles(home), host.ui.toasts.map((t) => t.msg)]).toEqual([['第3页'], [NO_MORE_NEWS]])
+  })
+
+  it('a late answer for a chip no longer chosen leaves the newest goods of the chosen one', async () => {
+    const { host, home } = await openHome({
+      routes: routes({
+        'goodsOrder/getGoodsListHomePage': async (p) => {
+          // the answer for "直播" comes after the one for "录播"
+          if (p.type === '直播') await new Promise((resolve) => setTimeout(resolve, 30))
+          return { data: [{ id: 1, name: `商品${p.type ?? '(全部)'}` }] }
+        },
+      }),
+    })
+    home.tapChip('直播')
+    home.tapChip('录播')
+    await host.settle()
+    expect([home.state.nawText, home.state.cnxh.map((g) => g.name)]).toEqual(['录播', ['商品录播']])
+  })
+
   it('a single page wraps at once, with the toast only for the swap button', async () => {
     const { host, home } = await openHome({ routes: routes({ 'news/getNewsInformation': { data: { records: [{ title: '唯一' }], pages: 1 } } }) })
     expect(home.state.newsInformationPageNumber).toBe(1)

@@ -9,7 +9,7 @@ import { config } from '../../src/script/config'
 import type { setup as courseSetup } from '../../src/pages/course/course'
 import type { setup as viewerSetup } from '../../src/pages/course/documentViewer'
 import type { setup as goodsSetup } from '../../src/pages/course/myGoods'
-import type { setup as playerSetup } from '../../src/pages/course/tencentVideoPlayer'
+import { NO_LESSONS, type setup as playerSetup } from '../../src/pages/course/tencentVideoPlayer'
 import type { setup as rootSetup } from '../../src/pages/index'
 import { SIGNED_IN, stubService, type StubAnswer } from '../support/stubService'
 
@@ -212,6 +212,15 @@ describe('recorded-lesson player', () => {
     }
   })
 
+  it('a refused lesson list says why in the video area; an empty one says there is no lesson', async () => {
+    const refused = start({ 'goodsOrder/getVideoCourseInfoList': { code: 1, msg: '您还没有购买该课程' } }, { userInfo: SIGNED_IN })
+    await refused.open('tencentVideoPlayer', 'course/tencentVideoPlayer', { videoCourseId: 6001 })
+    const vm = refused.host.vm<Player>('tencentVideoPlayer')
+    expect([vm.player.value, vm.state.playName, vm.emptyText()]).toEqual([null, '', '您还没有购买该课程'])
+    const empty = await player({ videoCourseId: 6001 }, [])
+    expect(empty.vm().emptyText()).toBe(NO_LESSONS)
+  })
+
   it('trial of a goods that is not free: only the given lesson, no list and no notes', async () => {
     const { vm, video, http } = await player(
       { try: 1, videoCourseId: 6001, videoCourseName: '试听', tencentVideoId: 'file-2', tencentAppid: '', name: '第2讲', free: 0 },
@@ -236,6 +245,11 @@ describe('recorded-lesson player', () => {
     const miss = await player({ ...params, tencentVideoId: 'file-9' }, twice, {}, 'videoPlayer')
     expect(miss.vm().state).toMatchObject({ videoInfoIndex: 0, playName: '第1讲' })
     expect(miss.video.players[1].sources).toEqual([{ fileID: 'file-1', appID: config.tencentAppid }])
+    // the goods detail and the list sign the same file apart: it is still the same lesson
+    const signed = [lesson(1), { ...lesson(2), tencentVideoId: 'file-2.1767400000.0.b2' }]
+    const apart = await player({ ...params, tencentVideoId: 'file-2.1767300000.0.a1' }, signed, {}, 'videoPlayer')
+    expect(apart.vm().state).toMatchObject({ videoInfoIndex: 1, playName: '第2讲' })
+    expect(apart.video.players[1].sources[0].fileID).toBe('file-2.1767400000.0.b2')
   })
 
   it('full screen follows the real state: landscape and keep-awake on, both events of one gesture counted once', async () => {

@@ -119,25 +119,35 @@ describe('video courses and lecture notes', () => {
 
 describe('video-on-demand service', () => {
   const playinfo = (appId: string, fileId: string) => fetch(`${svc.origin}/vod/${appId}/playinfo/${fileId}`)
+  // the signed file ids a holder of the course is handed, by plain file id
+  let signed: Map<string, string>
+  beforeAll(async () => {
+    const a = signIn()
+    await grant(a, 601)
+    const list = ((await get('goodsOrder/getVideoCourseInfoList', { videoCourseId: 6001 }, a)).data as { videoInfoList: { tencentVideoId: string }[] }).videoInfoList
+    signed = new Map(list.map((l) => [l.tencentVideoId.split('.')[0], l.tencentVideoId]))
+  })
+  const streamOf = async (appId: string, fileId: string) => new URL(((await (await playinfo(appId, signed.get(fileId)!)).json()) as { media: { url: string } }).media.url, svc.origin).href
 
   it('answers stream addresses under the file\'s own account and refuses a wrong app id', async () => {
-    const hls = await playinfo(DEFAULT_VOD_APP_ID, '3701925920000000101')
+    const hls = await playinfo(DEFAULT_VOD_APP_ID, signed.get('3701925920000000101')!)
     expect(hls.status).toBe(200)
-    expect(((await hls.json()) as { media: unknown }).media).toMatchObject({ type: 'hls', url: `/vod/${DEFAULT_VOD_APP_ID}/3701925920000000101/index.m3u8` })
-    const mp4 = (await (await playinfo(SECOND_VOD_APP_ID, '3701925920000000103')).json()) as { media: { type: string } }
+    expect(((await hls.json()) as { media: unknown }).media).toMatchObject({ type: 'hls', url: `/vod/${DEFAULT_VOD_APP_ID}/${signed.get('3701925920000000101')}/index.m3u8` })
+    const mp4 = (await (await playinfo(SECOND_VOD_APP_ID, signed.get('3701925920000000103')!)).json()) as { media: { type: string } }
     expect(mp4.media.type).toBe('mp4')
-    expect((await playinfo('1234567890', '3701925920000000101')).status).toBe(403)
+    expect((await playinfo('1234567890', signed.get('3701925920000000101')!)).status).toBe(403)
     // the file exists, but under the other account
-    expect((await playinfo(DEFAULT_VOD_APP_ID, '3701925920000000103')).status).toBe(404)
-    expect((await fetch(`${svc.origin}/vod/${DEFAULT_VOD_APP_ID}/3701925920000000101/..%2F..%2Fmanifest`)).status).toBe(404)
+    expect((await playinfo(DEFAULT_VOD_APP_ID, signed.get('3701925920000000103')!)).status).toBe(404)
+    expect((await fetch(`${svc.origin}/vod/${DEFAULT_VOD_APP_ID}/${signed.get('3701925920000000101')}/..%2F..%2Fmanifest`)).status).toBe(404)
   })
 
   it('serves the playlist, its segments and plain files by ranges', async () => {
-    const list = await (await fetch(`${svc.origin}/vod/${DEFAULT_VOD_APP_ID}/3701925920000000101/index.m3u8`)).text()
+    const playlist = await streamOf(DEFAULT_VOD_APP_ID, '3701925920000000101')
+    const list = await (await fetch(playlist)).text()
     expect(list).toContain('#EXT-X-ENDLIST')
     const seg = list.split('\n').find((l) => l.endsWith('.m4s'))!
-    expect((await fetch(`${svc.origin}/vod/${DEFAULT_VOD_APP_ID}/3701925920000000101/${seg}`)).status).toBe(200)
-    const url = `${svc.origin}/vod/${SECOND_VOD_APP_ID}/3701925920000000103/video.mp4`
+    expect((await fetch(new URL(seg, playlist))).status).toBe(200)
+    const url = await streamOf(SECOND_VOD_APP_ID, '3701925920000000103')
     const whole = await fetch(url)
     const size = Number(whole.headers.get('content-length'))
     const part = await fetch(url, { headers: { Range: 'bytes=100-199' } })

@@ -13,8 +13,8 @@ type Player = ReturnType<typeof setup>
 const LESSONS = [1, 2].map((n) => ({ name: `第${n}讲`, tencentVideoId: `file-${n}`, tencentAppid: '1250000001' }))
 
 /** Opens the player of one course on a device's storage, as a user. */
-async function openPlayer(storage: MemoryStorage, user: object | null = SIGNED_IN) {
-  const http = stubService({ 'goodsOrder/getVideoCourseInfoList': { data: { videoInfoList: LESSONS } } })
+async function openPlayer(storage: MemoryStorage, user: object | null = SIGNED_IN, lessons = LESSONS) {
+  const http = stubService({ 'goodsOrder/getVideoCourseInfoList': { data: { videoInfoList: lessons } } })
   const host = createHeadlessHost({ http, storage })
   host.engine.store.set('license', 1)
   if (user) host.engine.store.set('userInfo', user)
@@ -51,6 +51,17 @@ describe('lesson speed and place', () => {
     expect(again.vm.state.keptAt).toBe(754)
     again.vm.dismissKeptPlace()
     expect(again.player().seeks).toEqual([754])
+  })
+
+  it('a lesson keeps its place when the service signs its file id anew', async () => {
+    const storage = new MemoryStorage()
+    const signedAt = (t: number) => LESSONS.map((l) => ({ ...l, tencentVideoId: `${l.tencentVideoId}.${t}.7.${t.toString(16)}` }))
+    const first = await openPlayer(storage, SIGNED_IN, signedAt(1767300000))
+    first.player().progress(watched(first.player().source, 95))
+    first.host.engine.closeWin('tencentVideoPlayer')
+    const again = await openPlayer(storage, SIGNED_IN, signedAt(1767400000))
+    expect(again.player().source.fileID).not.toBe(first.player().source.fileID)
+    expect(again.vm.state.keptAt).toBe(95)
   })
 
   it('a lesson watched to its end starts from the beginning; what the player still reports of a lesson it left counts for that one', async () => {

@@ -1,4 +1,5 @@
 // The live list, the live-room operations of webapi and the live window, through the headless host.
+import { HTTP_NO_CONNECTION } from '../../src/engine/plugins/fetchHttp'
 import { describe, expect, it } from 'vitest'
 import type { HttpPort, HttpRequest } from '../../src/engine/core/ports'
 import { createHeadlessHost } from '../../src/engine/headless/host'
@@ -22,7 +23,7 @@ function services(live: Record<string, LiveReply>, main = stubService({ 'goodsOr
       if (!req.url.startsWith(config.liveBaseURL)) return main.request(req)
       liveRequests.push(req)
       const reply = live[req.url.slice(config.liveBaseURL.length).split('?')[0]]
-      if (reply === 'no answer' || !reply) return { ok: false, error: 'Failed to fetch' }
+      if (reply === 'no answer' || !reply) return { ok: false, error: HTTP_NO_CONNECTION }
       return { ok: true, status: 200, json: reply }
     },
   }
@@ -110,7 +111,7 @@ describe('live list and liveBroadcast', () => {
     expect([refused.liveWindow(), refused.host.ui.toasts, refused.host.ui.loadingVisible]).toEqual([undefined, [], false])
     const down = openList({ 'zshd/room_info': 'no answer' })
     await down.vm().open(LESSONS[0])
-    expect([down.liveWindow(), down.host.ui.lastToast, down.host.ui.loadingVisible]).toEqual([undefined, 'Failed to fetch', false])
+    expect([down.liveWindow(), down.host.ui.lastToast, down.host.ui.loadingVisible]).toEqual([undefined, HTTP_NO_CONNECTION, false])
   })
 })
 

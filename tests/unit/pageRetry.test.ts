@@ -5,7 +5,7 @@ import type { HttpPort } from '../../src/engine/core/ports'
 import { createHeadlessHost } from '../../src/engine/headless/host'
 import type { setup as newsInfoSetup } from '../../src/pages/question/newsInfo'
 import { useWebapi } from '../../src/script/webapi'
-import { stubService } from '../support/stubService'
+import { SIGNED_IN, stubService } from '../support/stubService'
 
 function withOutage() {
   const stub = stubService({ 'news/getNewsInfo': { data: { title: '报名通知', like: false, likeNumStr: '10' } }, 'news/likeNews': { like: true } })
@@ -60,5 +60,53 @@ describe('a page that could load nothing', () => {
     const page = host.engine.findPage({ win: 'newsInfo' })!
     page.ctx.closeWin()
     expect(host.engine.state.unavailable[page.id]).toBeUndefined()
+  })
+})
+
+describe('a read that the contract sends by POST', () => {
+  type MockExamVm = { state: { state: number; examSetting: { name: string }[]; loading: boolean }; chooseTab(tab: 0 | 1): void }
+  const EXAM = { id: 3, name: '模拟3', examBeginTime: '2026-12-31 09:00:00', examEndTime: '2026-12-31 10:30:00', examStudent: { studentState: 2 } }
+
+  function withPostOutage() {
+    const stub = stubService({ 'examStudent/getIndexExamSettingList': { data: [EXAM] }, 'examStudent/addExamStudent': {} })
+    const net = { down: true }
+    const http: HttpPort = { request: (req) => (net.down ? Promise.resolve({ ok: false as const, error: 'Failed to fetch' }) : stub.request(req)) }
+    const host = createHeadlessHost({ http })
+    host.engine.store.set('license', 1)
+    host.engine.store.set('userInfo', SIGNED_IN)
+    host.engine.start()
+    return { host, net, stub }
+  }
+
+  it('leaves the mock-exam list offering to try again, which asks the same list again and shows it', async () => {
+    const { host, net, stub } = withPostOutage()
+    host.engine.openWin({ name: 'url', page: 'course/mockExam' })
+    await host.settle()
+    const page = host.engine.findPage({ win: 'url' })!
+    expect([host.engine.state.unavailable[page.id], host.ui.lastToast]).toEqual([true, '网络不可用，请检查网络设置'])
+    net.down = false
+    host.engine.retryPage(page)
+    await host.settle()
+    expect(host.engine.state.unavailable[page.id]).toBeUndefined()
+    expect(stub.sent('examStudent/getIndexExamSettingList')).toEqual([{ isSign: 1, isTotal: 1 }])
+    expect(host.vm<MockExamVm>('url').state).toMatchObject({ loading: true, examSetting: [{ name: '模拟3' }] })
+
+    // once the list was shown, another tab without an answer keeps the page as it is
+    net.down = true
+    host.vm<MockExamVm>('url').chooseTab(0)
+    await host.settle()
+    expect(host.engine.state.unavailable[page.id]).toBeUndefined()
+  })
+
+  it('is the only kind of POST that offers it: a registration without an answer offers nothing to send again', async () => {
+    const { host } = withPostOutage()
+    host.engine.openWin({ name: 'signMockExam', page: 'course/signMockExam', pageParam: { examSettingId: 3, mockExamName: '模拟3' } })
+    await host.settle()
+    const vm = host.vm<{ state: { mobile: string }; submit(): void }>('signMockExam')
+    vm.state.mobile = '13900000001'
+    vm.submit()
+    await host.settle()
+    const page = host.engine.findPage({ win: 'signMockExam' })!
+    expect([host.ui.lastToast, host.engine.state.unavailable[page.id]]).toEqual(['网络不可用，请检查网络设置', undefined])
   })
 })

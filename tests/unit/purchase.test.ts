@@ -5,6 +5,7 @@ import { SIGNED_IN, stubService, type StubAnswer } from '../support/stubService'
 import { payPrice, yuanText } from '../../src/script/store/money'
 import type { setup as frameSetup } from '../../src/pages/curriculum/purchase_frame'
 import type { setup as successSetup } from '../../src/pages/curriculum/orderSuccess'
+import { payAgain } from '../../src/script/orders'
 
 type Frame = ReturnType<typeof frameSetup>
 
@@ -19,6 +20,7 @@ function openCheckout(options: { name?: string; record?: object; routes?: Record
     'goodsOrder/addOrder': { data: 55 },
     'wxPay/goodsOrderPay': { data: WX },
     'aliPay/goodsOrderPay': { data: 'app_id=1&biz_content=%7B%7D&sign=abc%2B' },
+    'goodsOrder/getMyOrderInfo': { data: { id: 55, orderState: '待付款' } },
     ...options.routes,
   })
   const host = createHeadlessHost({ http })
@@ -148,16 +150,43 @@ describe('checkout: paying', () => {
     expect([host.isOpen('orderSuccess'), host.ui.toasts]).toEqual([success, []])
   })
 
-  it('a refused pay answer never reaches the plugin', async () => {
-    const { host, wx, vm } = await sheetOpen({ routes: { 'wxPay/goodsOrderPay': { code: 1, msg: '订单已支付' } } })
-    vm().choosePayment('微信')
+  it.each([
+    ['微信', 'wxPay/goodsOrderPay', '订单已支付'],
+    ['支付宝', 'aliPay/goodsOrderPay', '您已购买“法规题库”，无需重复支付'],
+  ] as const)('a refused %s pay answer shows its msg and never reaches the plugin', async (method, path, msg) => {
+    const { host, wx, ali, vm } = await sheetOpen({ routes: { [path]: { code: 1, msg } } })
+    vm().choosePayment(method)
     vm().pay()
     await host.settle()
-    expect(wx.calls).toEqual([])
+    expect([wx.calls, ali.calls]).toEqual([[], []])
+    expect(host.ui.toasts.map((t) => [t.msg, t.duration, t.location])).toEqual([[msg, 2000, 'middle']])
+    expect(vm().state.showSheet).toBe(true)
     // and the button works again
     vm().pay()
     await host.settle()
-    expect(host.http.requests.filter((r) => r.url.includes('wxPay/'))).toHaveLength(2)
+    expect(host.http.requests.filter((r) => r.url.includes(path))).toHaveLength(2)
+  })
+
+  it('a code 500 pay answer is toasted once, by the transport', async () => {
+    const { host, wx, vm } = await sheetOpen({ routes: { 'wxPay/goodsOrderPay': { code: 500, msg: '服务繁忙' } } })
+    vm().choosePayment('微信')
+    vm().pay()
+    await host.settle()
+    expect([wx.calls, host.ui.toasts.map((t) => t.msg)]).toEqual([[], ['服务繁忙']])
+  })
+
+  it.each([
+    ['微信', { errCode: -2 }],
+    ['支付宝', { resultStatus: '6001' }],
+  ] as const)('a %s cashier closed while it paid: the service says the order is paid, so the success page opens', async (method, report) => {
+    const { host, http, wx, ali, vm } = await sheetOpen({ routes: { 'goodsOrder/getMyOrderInfo': { data: { id: 55, orderState: '已付款' } } } })
+    wx.next = report as WxPayResult
+    ali.next = report as AliPayResult
+    vm().choosePayment(method)
+    vm().pay()
+    await host.settle()
+    expect(http.sent('goodsOrder/getMyOrderInfo')).toEqual([{ orderId: '55' }])
+    expect([host.isOpen('orderSuccess'), host.ui.toasts]).toEqual([true, []])
   })
 
   it('shows the pay-sheet price in whole fen', async () => {
@@ -174,7 +203,9 @@ describe('checkout: paying', () => {
     [1980, 20, '1960'],
     ['19.9', '0.01', '19.89'],
     [1.15, 0, '1.15'],
-    [10, 20.5, '-10.5'],
+    [10, 20.5, '0.01'],
+    [10, 10, '0.01'],
+    [0.01, 0.01, '0.01'],
     [0.07, undefined, '0.07'],
   ])('%s minus %s is %s', (base, discount, shown) => {
     expect(payPrice(base, discount)).toBe(shown)
@@ -201,6 +232,22 @@ describe('success page', () => {
     success.toCourse()
     expect(host.stack()).toEqual(['root'])
     expect(host.vm<{ state: { active: number } }>('root').state.active).toBe(1)
+  })
+
+  it('"去付款" after a payment opens the checkout afresh on the unpaid order', async () => {
+    const { host, wx, vm } = openCheckout()
+    await host.settle()
+    vm().submit()
+    await host.settle()
+    wx.next = { errCode: 0 }
+    vm().choosePayment('微信')
+    vm().pay()
+    await host.settle()
+    host.vm<ReturnType<typeof successSetup>>('orderSuccess').toOrders()
+    payAgain(host.engine.findPage({ win: 'orderList' })!.ctx, { ...ORDER, id: 41, orderState: '待付款', goodsItemList: [{ ...ORDER.goodsItemList[0], goodsId: 703 }] })
+    await host.settle()
+    expect(host.stack()).toEqual(['root', 'orderSuccess', 'orderList', 'purchase'])
+    expect([vm().state.source, vm().state.wxOrderId, vm().baseAmount(), vm().state.showSheet]).toEqual([false, 41, 0.2, false])
   })
 
   it('back closes the checkout and the success window', async () => {

@@ -34,7 +34,7 @@ describe('query form', () => {
     vm.state.content = '第三个选项错了'
     vm.submit()
     await host.settle()
-    expect(http.sent('question/addQuestionQuery')).toEqual([{ questionId: 7, query: '有错别字\r\n其他\r\n第三个选项错了', type: 'chapter', typeId: 21 }])
+    expect(http.sent('question/addQuestionQuery')).toEqual([{ questionId: 7, query: '有错别字\r\n其他\r\n第三个选项错了', type: 'chapter', typeId: 21, submitKey: expect.stringMatching(/^[0-9a-f]{32}$/) }])
     expect(host.ui.toasts.at(-1)).toMatchObject({ msg: '提交成功', global: true })
     expect(host.stack()).toEqual(['exercise'])
   })
@@ -68,6 +68,20 @@ describe('query form', () => {
     await host.settle()
     expect(http.sent('question/addQuestionQuery')).toHaveLength(1)
     expect([host.ui.lastToast, host.isOpen('questionQuery')]).toEqual(['试题不存在', true])
+  })
+
+  it('a retry of the same text keeps its submitKey; a changed text is sent under a new one', async () => {
+    const { host, http, vm } = form()
+    http.routes['question/addQuestionQuery'] = { code: 500, msg: '服务器繁忙，请稍后再试' }
+    for (const content of ['答案错了', '答案错了', '答案错了。']) {
+      vm.state.content = content
+      vm.submit()
+      await host.settle()
+    }
+    const keys = http.sent('question/addQuestionQuery').map((p) => p.submitKey)
+    expect(keys).toHaveLength(3)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
   })
 })
 

@@ -209,6 +209,42 @@ describe('handing in without a network', () => {
     expect(svc.submits()).toHaveLength(1)
   })
 
+  it('without an online event the waiting run tries again by itself after 3 s, then 6 s, unseen, and sends once the service answers', async () => {
+    const { svc, host, vm } = await handedInOffline()
+    const toastsBefore = host.ui.toasts.length
+    const tries = () => host.http.requests.filter((r) => r.url.includes('submitExercise')).length
+    const first = tries()
+    await host.advance(2900)
+    expect(tries()).toBe(first)
+    await host.advance(200)
+    expect(tries()).toBe(first + 1)
+    // still down: no toast, no loading animation, and a longer wait
+    expect([host.ui.toasts.length, host.ui.loadingVisible, vm.state.handInWaiting]).toEqual([toastsBefore, false, true])
+    svc.net.down = false
+    await host.advance(5900)
+    expect(svc.submits()).toHaveLength(0)
+    await host.advance(200)
+    expect(svc.submits()).toHaveLength(1)
+    expect(host.stack()).toEqual(['root', 'exercise', 'exerciseResult'])
+    await host.advance(120_000)
+    expect([svc.submits().length, host.engine.store.get('pendingHandIns')]).toEqual([1, undefined])
+  })
+
+  it.each([
+    ['by itself after 3 s', (host: HeadlessHost) => host.advance(3000)],
+    ['at once when the app is in front again', async (host: HeadlessHost) => (host.engine.resume(), host.settle())],
+  ])('closed while it waited, the root window sends the kept hand-in %s, without an online event', async (_when, comeBack) => {
+    const { svc, host } = await handedInOffline()
+    host.engine.keyback()
+    await host.settle()
+    expect(host.stack()).toEqual(['root'])
+    svc.net.down = false
+    expect(svc.submits()).toHaveLength(0)
+    await comeBack(host)
+    expect(svc.submits()).toHaveLength(1)
+    expect(host.stack()).toEqual(['root', 'exerciseResult'])
+  })
+
   it('a countdown that ends offline hands in too; closed meanwhile, the next start sends it once and shows the result', async () => {
     const storage = new MemoryStorage()
     const svc = service()

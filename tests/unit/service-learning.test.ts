@@ -23,6 +23,9 @@ beforeAll(async () => {
 })
 afterAll(() => svc.close())
 
+/** A lecture note's address in the material store, signed for a signed-in account. */
+const signedNote = (file: string) => new RegExp(`^${svc.origin}/materials/${file.replace('.', '\\.')}\\?sign=\\d+\\.[1-9]\\d*\\.[0-9a-f]{32}$`)
+
 const at = (offsetMs: number) => localTime(new Date(Date.now() + offsetMs))
 const MIN = 60_000
 
@@ -37,18 +40,24 @@ describe('live rooms', () => {
       ['第4讲 答疑直播', 3],
       ['第5讲 不确定性分析', 1],
     ])
-    // room codes are random and unguessable
-    expect(list.every((l) => /^[0-9a-f]{24}$/.test(l.zshdRoomId))).toBe(true)
+    // room codes are random and unguessable, and handed out signed: code, expiry, account, digest
+    expect(list.every((l) => /^[0-9a-f]{24}\.\d+\.[1-9]\d*\.[0-9a-f]{32}$/.test(l.zshdRoomId))).toBe(true)
   })
 
   it('gives a lesson’s notes as addresses of the material store', async () => {
     const lesson = db().prepare("SELECT id FROM live_lessons WHERE name = '第1讲 资金的时间价值'").get() as { id: number }
     expect((await get('liveMaterials/getLiveMaterials', { liveInfoId: lesson.id }, signIn())).code).toBe(403)
     const ret = await get('liveMaterials/getLiveMaterials', { liveInfoId: lesson.id }, signIn(801))
-    expect(ret.data).toEqual({ attachmentList: [{ name: '第1讲 资金的时间价值 讲义.pdf', url: `${svc.origin}/materials/econ-time-value.pdf` }] })
+    expect(ret.data).toEqual({ attachmentList: [{ name: '第1讲 资金的时间价值 讲义.pdf', url: expect.stringMatching(signedNote('econ-time-value.pdf')) }] })
   })
 
-  const room = (name: string) => (db().prepare('SELECT zshd_room_id AS rid FROM live_lessons WHERE name = ?').get(name) as { rid: string }).rid
+  // the signed room codes a holder of the room is handed
+  let codes: Map<string, string>
+  beforeAll(async () => {
+    const list = (await get('goodsOrder/getLiveInfoList', { liveRoomId: 801 }, signIn(801))).data as { name: string; zshdRoomId: string }[]
+    codes = new Map(list.map((l) => [l.name, l.zshdRoomId]))
+  })
+  const room = (name: string) => codes.get(name)!
   const live = async (path: string, rid: string) => {
     const res = await fetch(`${svc.origin}/live/zshd/${path}?rid=${rid}&nick=${encodeURIComponent('考生 甲')}`)
     return { cors: res.headers.get('access-control-allow-origin'), body: (await res.json()) as { code: number; data: unknown } }
@@ -84,12 +93,12 @@ describe('live rooms', () => {
 
   it('a live playlist slides over the media loop with its discontinuities; a replay is a closed recording', () => {
     const at0 = livePlaylist(0)
-    expect(at0).toContain('#EXT-X-MEDIA-SEQUENCE:0\n#EXT-X-DISCONTINUITY-SEQUENCE:0\n#EXT-X-MAP:URI="../../../media/init.mp4"')
+    expect(at0).toContain('#EXT-X-MEDIA-SEQUENCE:0\n#EXT-X-DISCONTINUITY-SEQUENCE:0\n#EXT-X-MAP:URI="init.mp4"')
     expect(at0.match(/seg\d\.m4s/g)).toEqual(['seg0.m4s', 'seg1.m4s', 'seg2.m4s'])
     // 13 s in: segments 4, 5 and 6, the loop starting again at 6
     const later = livePlaylist(13)
     expect(later).toContain('#EXT-X-MEDIA-SEQUENCE:4\n#EXT-X-DISCONTINUITY-SEQUENCE:0')
-    expect(later).toMatch(/seg5\.m4s\n#EXT-X-DISCONTINUITY\n#EXTINF:2\.0,\n\.\.\/\.\.\/\.\.\/media\/seg0\.m4s\n$/)
+    expect(later).toMatch(/seg5\.m4s\n#EXT-X-DISCONTINUITY\n#EXTINF:2\.0,\nseg0\.m4s\n$/)
     expect(livePlaylist(15)).toContain('#EXT-X-MEDIA-SEQUENCE:5\n#EXT-X-DISCONTINUITY-SEQUENCE:0')
     expect(livePlaylist(17)).toContain('#EXT-X-MEDIA-SEQUENCE:6\n#EXT-X-DISCONTINUITY-SEQUENCE:1')
     const replay = replayPlaylist(4)
@@ -166,7 +175,7 @@ describe('face-to-face classes', () => {
     const h = signIn(851)
     const l = await lessonNamed(h, '第一讲 会计要素与借贷记账')
     const ret = await get('classCourseDetail/chapterMaterialsList', { id: l.classCourseDetailId, chapterMaterialsType: 1, classInfoId: l.classInfoId }, h)
-    expect(ret.data).toEqual({ chapterMaterialsAttachment: [{ name: '第一讲 会计要素与借贷记账 讲义.pdf', url: `${svc.origin}/materials/acct-elements.pdf` }] })
+    expect(ret.data).toEqual({ chapterMaterialsAttachment: [{ name: '第一讲 会计要素与借贷记账 讲义.pdf', url: expect.stringMatching(signedNote('acct-elements.pdf')) }] })
     expect((await get('classCourseDetail/chapterMaterialsList', { id: l.classCourseDetailId, chapterMaterialsType: 1, classInfoId: 852 }, h)).code).toBe(403)
   })
 })

@@ -140,6 +140,21 @@ describe('orders', () => {
     expect((await addOrder(headersOf(u), 700, { discountCouponId: 1 })).code).not.toBe(0)
   })
 
+  it('a coupon at or above the price leaves one fen to pay, the least a provider takes', async () => {
+    const u = signIn()
+    const db = svc.service.db
+    const over = Number(
+      db
+        .prepare("INSERT INTO coupons (name, type, discount_fen, limit_fen, start_time, end_time, stock, sort) VALUES ('测试', '全部商品', 6000, 0, '2020-01-01 00:00:00', '2099-01-01 00:00:00', NULL, 99)")
+        .run().lastInsertRowid,
+    )
+    giveCoupon(u.id, over)
+    const ret = await addOrder(headersOf(u), 705, { discountCouponId: over })
+    expect(order(Number(ret.data))).toMatchObject({ total_fen: 5900, discount_fen: 5899, actual_fen: 1 })
+    const listed = (await get('goodsOrder/getMyOrderInfo', { orderId: ret.data }, headersOf(u))).data as { actualAmount: number }
+    expect(listed.actualAmount).toBe(0.01)
+  })
+
   it('stores one order per checkout key, and refuses free goods and wrong quantities', async () => {
     const u = signIn()
     const a = await addOrder(headersOf(u), 701, { submitKey: 'checkout-1' })
@@ -215,8 +230,8 @@ describe('payment through the sandbox provider', () => {
     const orderId = Number((await addOrder(headersOf(u), 703)).data)
     const text = (await get('aliPay/goodsOrderPay', { orderId }, headersOf(u))).data as string
     expect(text).toMatch(/^app_id=.*&sign=/)
-    expect(readAliOrder(merchantKey(svc.config), text)).toMatchObject({ amountFen: 30 })
-    expect(readAliOrder(merchantKey(svc.config), text.replace('total_amount%22%3A%220.30', 'total_amount%22%3A%220.01'))).toBeNull()
+    expect(readAliOrder(merchantKey(svc.config), text)).toMatchObject({ amountFen: 9800 })
+    expect(readAliOrder(merchantKey(svc.config), text.replace('total_amount%22%3A%2298.00', 'total_amount%22%3A%220.01'))).toBeNull()
     expect(await cashier('ali', text, 'failed')).toBe('failed')
     expect(order(orderId).state).toBe('待付款')
     expect(await cashier('ali', text, 'paid')).toBe('paid')

@@ -32,12 +32,12 @@ describe('reference service', () => {
     expect(ret).toEqual({ code: 404, msg: '接口不存在' })
   })
 
-  it('refuses an oversized upload with a message', async () => {
+  it('refuses an oversized upload with a message, once its file passes the limit', async () => {
     const { token, openId } = seededUser(svc, '13900000003')
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array(4096)]), 'big.png')
     const res = await fetch(`${svc.baseURL}common/uploadFile`, { method: 'POST', headers: { ...agentHeaders(svc.config), token, openId }, body: form })
-    expect(await res.json()).toEqual({ code: 400, msg: '文件过大，最大 1KB' })
+    expect([res.status, await res.json()]).toEqual([413, { code: 413, msg: '文件过大，最大 1KB' }])
   })
 
   it('points the served client at itself', async () => {

@@ -1,5 +1,6 @@
 // Bounded requests: bodies counted while they stream, oversized headers and queries, all answered in the envelope.
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { agentHeaders, seededUser, startService, type RunningService } from '../support/service'
 
@@ -85,6 +86,53 @@ describe('bounded request bodies', () => {
     form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' }), 'a.png')
     const res = await fetch(`${svc.baseURL}common/uploadFile`, { method: 'POST', headers: { ...agentHeaders(svc.config), token, openId }, body: form })
     expect(((await res.json()) as { code: number }).code).toBe(0)
+  })
+
+  it('closes in stages after refusing: five parallel senders of 50 MB bodies each send their whole body, read the 413 and meet no reset, in bounded memory', async () => {
+    const json = { ...agentHeaders(svc.config), 'Content-Type': 'application/json' }
+    const { token, openId } = seededUser(svc, '13900000022')
+    const upload = { ...agentHeaders(svc.config), token, openId, 'Content-Type': 'multipart/form-data; boundary=XyZ' }
+    /**
+     * Sends a request of `mb` megabytes on a plain socket, as fast as the service takes it, reading
+     * all the while: answers what came back and how the connection ended ("whole" when the whole
+     * body went out and the service then closed, else the socket's error).
+     */
+    const sendWhole = (path: string, headers: Record<string, string>, mb: number) =>
+      new Promise<{ status: number; body: unknown; ended: string }>((resolve) => {
+        const url = new URL(`${svc.baseURL}${path}`)
+        const socket = connect({ port: Number(url.port), host: url.hostname, allowHalfOpen: true })
+        const received: Buffer[] = []
+        let ended = ''
+        let sent = 0
+        socket.on('data', (d: Buffer) => received.push(d))
+        socket.on('error', (e: NodeJS.ErrnoException) => (ended ||= e.code ?? e.message))
+        socket.on('close', () => {
+          const text = Buffer.concat(received).toString()
+          const [head, body = ''] = text.split('\r\n\r\n')
+          resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(head)?.[1] ?? 0), body: body ? JSON.parse(body) : null, ended: ended || (sent === mb ? 'whole' : `closed after ${sent} MB`) })
+        })
+        const lines = Object.entries({ ...headers, Host: url.host, 'Content-Length': String(mb * MB) }).map(([k, v]) => `${k}: ${v}`)
+        socket.write(`POST ${url.pathname} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`)
+        const pump = () => {
+          while (sent < mb && !socket.destroyed) {
+            sent++
+            if (!socket.write(chunk)) return void socket.once('drain', pump)
+          }
+          socket.end()
+        }
+        pump()
+      })
+    const before = rss()
+    const answers = await Promise.all([
+      ...[1, 2, 3].map(() => sendWhole('login/getLoginSMSCode', json, 50)),
+      ...[1, 2].map(() => sendWhole('common/uploadFile', upload, 50)),
+    ])
+    const after = rss()
+    expect(answers).toEqual([
+      ...[1, 2, 3].map(() => ({ status: 413, body: { code: 413, msg: '请求内容过大，最大 256KB' }, ended: 'whole' })),
+      ...[1, 2].map(() => ({ status: 413, body: { code: 413, msg: '文件过大，最大 1MB' }, ended: 'whole' })),
+    ])
+    expect(after - before).toBeLessThan(150 * MB)
   })
 
   it('answers headers or a query over the server limit with an envelope', async () => {

@@ -6,7 +6,7 @@ import { get } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { agentHeaders, startService, type RunningService } from '../support/service'
+import { agentHeaders, callApi, startService, type RunningService } from '../support/service'
 
 let svc: RunningService
 let configured: RunningService
@@ -107,8 +107,9 @@ describe('settings of the served client', () => {
     })
 
   it('and the live rooms the service hands out come from the listening address, not from the Host header', async () => {
-    // a lesson on air now (the seed places one around the time the service starts)
-    const room = (svc.service.db.prepare("SELECT zshd_room_id AS rid FROM live_lessons WHERE begin_time <= datetime('now', 'localtime') AND end_time > datetime('now', 'localtime') LIMIT 1").get() as { rid: string }).rid
+    // a trial lesson on air now (the seed places one around the time the service starts), as the goods detail hands it out
+    const goods = (await callApi(svc, 'GET', 'goodsOrder/getGoodsInfo', { goodsId: 801 })).data as { goodsItemList: { liveInfoList?: { liveState: number; zshdRoomId: string | null }[] }[] }
+    const room = goods.goodsItemList.flatMap((i) => i.liveInfoList ?? []).find((l) => l.liveState === 2 && l.zshdRoomId)!.zshdRoomId!
     const info = JSON.parse(await withHost(`/live/zshd/room_info?rid=${room}`, 'evil.example.net')) as { data: { live_url: string } }
     expect(info.data.live_url).toBe(`${svc.origin}/live/room/${room}`)
   })

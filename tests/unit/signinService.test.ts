@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import SparkMD5 from 'spark-md5'
 import { callApi, startService } from '../support/service'
 import { authHeaders, outboxCode, pastResendWait, signInByCode } from '../support/signin'
@@ -217,10 +217,13 @@ describe('tokens', () => {
 })
 
 describe('development outbox', () => {
-  it('does not exist when the outbox is off', async () => {
+  it('does not exist when the outbox is off; without a gateway either, the start says so once and sending is refused with a message', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const off = await startService({ devOutbox: false })
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('SMS is not configured'))).toHaveLength(1)
+    warn.mockRestore()
     try {
-      expect((await callApi(off, 'POST', 'login/getLoginSMSCode', { mobile: '13911140001' })).code).toBe(0)
+      expect(await callApi(off, 'POST', 'login/getLoginSMSCode', { mobile: '13911140001' })).toEqual({ code: 1, msg: '短信服务未配置，暂时无法发送验证码' })
       expect(await callApi(off, 'GET', 'dev/smsOutbox', { mobile: '13911140001' })).toEqual({ code: 404, msg: '接口不存在' })
     } finally {
       await off.close()

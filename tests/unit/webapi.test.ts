@@ -176,6 +176,21 @@ describe('uploads', () => {
     expect([host.stack(), reloads, ctx.store.get('userInfo')]).toEqual([['root', 'login'], 1, undefined])
   })
 
+  it.each([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), '网络连接失败，请检查网络设置'],
+    ['an unreadable answer', () => Promise.resolve(new Response('<html>Bad Gateway</html>', { status: 502 })), '服务返回的内容无法识别（HTTP 502），请稍后再试'],
+  ])('on %s toast the HTTP client\'s message in Chinese, without the completion', async (_case, answer, text) => {
+    const { host, ctx } = pageIn()
+    signIn(ctx)
+    vi.stubGlobal('fetch', vi.fn(answer))
+    try {
+      const ret = await call(host, (done) => useWebapi(ctx).uploadFile({ name: 'head.png', data: png }, done))
+      expect([ret, host.ui.toasts.map((t) => t.msg), host.ui.spinners.size]).toEqual([undefined, [text], 0])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('refuse what is not a picture', async () => {
     const { host, ctx } = pageIn()
     signIn(ctx)

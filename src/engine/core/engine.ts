@@ -242,7 +242,9 @@ export class Engine {
     if (existing) {
       this.raise(existing)
       if (options.reload) {
+        // the page starts afresh and opens its own frames
         const old = this.current(existing)
+        this.dropFrames(existing)
         existing.history.splice(existing.history.length - 1, 1, this.createPage('window', options.name, options.name, options.page, options.pageParam))
         this.endPage(old)
         this.mount(this.current(existing))
@@ -413,6 +415,11 @@ export class Engine {
     this.broadcast('online')
   }
 
+  /** The app is in front again (the user came back to it). */
+  resume(): void {
+    this.broadcast('resume')
+  }
+
   hasListener(page: PageInstance, event: string): boolean {
     return (this.runtimes.get(page)?.listeners.get(event)?.size ?? 0) > 0
   }
@@ -446,10 +453,17 @@ export class Engine {
     this.deps.mounter.mount(instance)
   }
 
+  // a closed window keeps its frames drawn while it slides out
   private endWindow(win: WindowState): void {
     for (const g of win.groups) for (const f of g.frames) if (f.instance) this.endPage(f.instance)
     for (const f of win.frames) this.endPage(f.instance)
     for (const p of win.history) this.endPage(p)
+  }
+
+  /** A reloaded window's frames belong to its old page: they end and leave the window. */
+  private dropFrames(win: WindowState): void {
+    for (const g of win.groups.splice(0)) for (const f of g.frames) if (f.instance) this.endPage(f.instance)
+    for (const f of win.frames.splice(0)) this.endPage(f.instance)
   }
 
   /** Runs what a page offered to try again, and shows the page itself meanwhile. */

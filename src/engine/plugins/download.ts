@@ -37,8 +37,25 @@ declare module '../core/plugins' {
 
 export type FetchFn = (url: string, init: { headers: Record<string, string> }) => Promise<Response>
 
+/**
+ * The file an address names. A store that protects its files signs each address it hands out in the
+ * query key `sign`, renewed with every answer: the file is the same whatever its signature, so a file
+ * kept or a part received under an old address serves the renewed one.
+ */
+export function fileKeyOf(url: string): string {
+  let address: URL
+  try {
+    address = new URL(url)
+  } catch {
+    return url
+  }
+  if (!address.searchParams.has('sign')) return url
+  address.searchParams.delete('sign')
+  return address.href
+}
+
 /** Where a finished download lies: a path of the engine's cache. */
-const savePathOf = (url: string) => `cache://downloads/${encodeURIComponent(url)}`
+const savePathOf = (key: string) => `cache://downloads/${encodeURIComponent(key)}`
 const keyOf = (savePath: string) => (savePath.startsWith('cache://downloads/') ? decodeURIComponent(savePath.slice('cache://downloads/'.length)) : undefined)
 
 /** Total size from Content-Range ("bytes 10-99/100") or from the length of the part plus its offset. */
@@ -50,15 +67,16 @@ function totalOf(res: Response, offset: number): number {
 }
 
 export function createDownloader(files: FileCache, fetchFn: FetchFn = (url, init) => fetch(url, init)): DownloadPlugin {
-  // one transfer per address: a second request for the same file hears the running one
+  // one transfer per file: a second request for the same file hears the running one
   const running = new Map<string, ((r: DownloadReport) => void)[]>()
 
   async function transfer(options: DownloadOptions, report: (r: DownloadReport) => void): Promise<void> {
     const { url } = options
-    const savePath = savePathOf(url)
-    const kept = options.cache ? await files.get(url) : undefined
+    const key = fileKeyOf(url)
+    const savePath = savePathOf(key)
+    const kept = options.cache ? await files.get(key) : undefined
     if (kept) return report({ state: 1, percent: 100, received: kept.size, total: kept.size, savePath })
-    const partial = options.allowResume ? await files.getPartial(url) : undefined
+    const partial = options.allowResume ? await files.getPartial(key) : undefined
     const headers: Record<string, string> = partial && partial.etag ? { Range: `bytes=${partial.data.size}-`, 'If-Range': partial.etag } : {}
     let res: Response
     try {
@@ -68,7 +86,7 @@ export function createDownloader(files: FileCache, fetchFn: FetchFn = (url, init
     }
     if (res.status === 416 && partial) {
       // the part outgrew the file: it was another version
-      await files.deletePartial(url)
+      await files.deletePartial(key)
       return transfer(options, report)
     }
     if (res.status !== 200 && res.status !== 206) return report({ state: 2, percent: 0, received: 0, total: 0, error: `下载失败（${res.status}）` })
@@ -93,23 +111,24 @@ export function createDownloader(files: FileCache, fetchFn: FetchFn = (url, init
       }
     } catch {
       // keep what arrived, when the file has a validator to resume against
-      if (options.allowResume && etag && received > 0) await files.putPartial(url, { data: new Blob(chunks, { type }), etag })
+      if (options.allowResume && etag && received > 0) await files.putPartial(key, { data: new Blob(chunks, { type }), etag })
       return progress(2, { error: '下载中断' })
     }
     if (total && received !== total) return progress(2, { error: '下载不完整' })
-    await files.put(url, new Blob(chunks, { type }))
-    await files.deletePartial(url)
+    await files.put(key, new Blob(chunks, { type }))
+    await files.deletePartial(key)
     progress(1, { percent: 100, total: total || received, savePath })
   }
 
   return {
     download(options, onReport) {
-      const listeners = running.get(options.url)
+      const key = fileKeyOf(options.url)
+      const listeners = running.get(key)
       if (listeners) return void listeners.push(onReport)
       const list = [onReport]
-      running.set(options.url, list)
+      running.set(key, list)
       const report = (r: DownloadReport) => {
-        if (r.state !== 0) running.delete(options.url)
+        if (r.state !== 0) running.delete(key)
         for (const l of [...list]) l(r)
       }
       transfer(options, report).catch(() => report({ state: 2, percent: 0, received: 0, total: 0, error: '下载失败' }))

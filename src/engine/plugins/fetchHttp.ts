@@ -1,5 +1,9 @@
 import type { HttpPort } from '../core/ports'
 
+// The failure texts are the user's: screens that show the HTTP client's own message show these.
+export const HTTP_NO_CONNECTION = '网络连接失败，请检查网络设置'
+export const httpUnreadable = (status: number) => `服务返回的内容无法识别（HTTP ${status}），请稍后再试`
+
 /** An HTTP port over the runtime's fetch, answering parsed JSON or a failure text. */
 export const fetchHttp: HttpPort = {
   async request(req) {
@@ -15,10 +19,11 @@ export const fetchHttp: HttpPort = {
       try {
         return { ok: true, status: res.status, json: JSON.parse(text) as unknown }
       } catch {
-        return { ok: false, error: `HTTP ${res.status}: answer is not JSON` }
+        return { ok: false, error: httpUnreadable(res.status) }
       }
-    } catch (e) {
-      return { ok: false, error: e instanceof Error ? e.message : String(e) }
+    } catch {
+      // fetch fails only when no answer came: no network, the service unreachable, the request refused
+      return { ok: false, error: HTTP_NO_CONNECTION }
     }
   },
 }

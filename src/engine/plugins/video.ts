@@ -9,6 +9,13 @@ export interface VideoSource {
   appID: string
 }
 
+/**
+ * The file a file id names. A service that protects its files hands out file ids that carry a play
+ * signature behind a dot (`<fileId>.<signature>`), renewed with every answer: the file, and so the
+ * lesson, is the same whatever its signature.
+ */
+export const fileIdentity = (fileID: string): string => fileID.split('.', 1)[0]
+
 export interface VideoPlayer {
   readonly source: VideoSource
   /** plays another file in the same player */

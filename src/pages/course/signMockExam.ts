@@ -5,6 +5,9 @@ import { useBusy } from '../../script/busy'
 import { goBack, utils } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
 
+/** Digits of a mainland mobile number: the field holds no more. */
+export const MOBILE_DIGITS = 11
+
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
   const submitting = useBusy(ctx)

@@ -2,7 +2,7 @@
 // course's lecture notes. In trial mode (window videoPlayer) it plays one lesson of a goods from the store.
 import { reactive, shallowRef } from 'vue'
 import type { PageContext } from '../../engine'
-import type { VideoPlayer, VideoProgress } from '../../engine/plugins/video'
+import { fileIdentity, type VideoPlayer, type VideoProgress } from '../../engine/plugins/video'
 import { clockOf, useLessonPlaces } from '../../script/course/lessonPlace'
 import { useMaterials } from '../../script/course/materials'
 import type { VideoLesson } from '../../script/course/records'
@@ -10,12 +10,14 @@ import { goBack, utils } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
 
 export const STORAGE_REFUSED = '请手动打开手机存储权限'
+export const NO_LESSONS = '暂无可播放的课时'
 
 const text = (v: unknown) => (utils.isNullOrEmpty(v) ? '' : String(v))
 
-/** The lesson a free trial plays: the last one with the trial's file id, else the first. */
+/** The lesson a free trial plays: the last one with the trial's file (signed apart or not), else the first. */
 export function trialLessonIndex(list: VideoLesson[], fileId: string): number {
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].tencentVideoId === fileId) return i
+  const file = fileIdentity(fileId)
+  for (let i = list.length - 1; i >= 0; i--) if (fileIdentity(list[i].tencentVideoId) === file) return i
   return 0
 }
 
@@ -35,6 +37,8 @@ export function setup(ctx: PageContext) {
     tryUse: -1,
     /** the lesson list has come (an empty one shows as such, not as still loading) */
     lessonsLoaded: false,
+    /** why the service gave no lesson list (not bought, no such course) */
+    refusal: '',
     /** playback speed, kept for the user */
     rate: 1,
     /** the second the lesson on screen was left at last time, offered until taken or waved away */
@@ -97,7 +101,10 @@ export function setup(ctx: PageContext) {
 
   const loadLessons = () => {
     api.getVideoCourseInfoList({ videoCourseId: state.videoCourseId }, (ret) => {
-      if (ret.code !== 0) return
+      if (ret.code !== 0) {
+        state.refusal = text(ret.msg)
+        return
+      }
       const list = ret.data?.videoInfoList ?? []
       state.videoInfoList = list
       state.lessonsLoaded = true
@@ -155,5 +162,7 @@ export function setup(ctx: PageContext) {
     resumeKeptPlace,
     dismissKeptPlace,
     keptText: () => `上次看到 ${clockOf(state.keptAt)}`,
+    /** what the video area says while no lesson plays: the refusal, or that there is none */
+    emptyText: () => state.refusal || (state.lessonsLoaded ? NO_LESSONS : ''),
   }
 }

@@ -9,6 +9,7 @@ export function setup(ctx: PageContext) {
     page: 'curriculum/courseDetail_frame',
     pageParam: { course_id: ctx.pageParam.course_id },
     rect: BELOW_HEADER,
+    bounces: false,
   })
   const leave = () => goBack(ctx)
   ctx.on('keyback', leave)

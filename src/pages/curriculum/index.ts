@@ -107,5 +107,8 @@ export function setup(ctx: PageContext) {
   const leave = () => goBack(ctx)
   ctx.on('keyback', leave)
 
-  return { state, chooseType, chooseCourseType, chooseOrder, openSearch, openGoods, leave, loadMore }
+  /** The first page of the conditions came back without goods (a search without result among them). */
+  const isEmpty = () => state.listsShown > 0 && state.goodsList.length === 0
+
+  return { state, isEmpty, chooseType, chooseCourseType, chooseOrder, openSearch, openGoods, leave, loadMore }
 }

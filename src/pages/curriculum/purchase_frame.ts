@@ -6,6 +6,7 @@ import type { PageContext, WxPayRequest } from '../../engine'
 import { readCurrCourse, type GoodsCurrCourse, type Id, type OrderCurrCourse } from '../../script/choice'
 import { useBusy } from '../../script/busy'
 import { payPrice } from '../../script/store/money'
+import { PAID } from '../../script/orders'
 import type { CouponRecord } from '../../script/store/records'
 import { newSubmitKey } from '../../script/submitKey'
 import { useWebapi } from '../../script/webapi'
@@ -100,6 +101,20 @@ export function setup(ctx: PageContext) {
     ctx.openWin({ name: 'orderSuccess', page: 'curriculum/orderSuccess', swipeBack: false })
   }
 
+  // A refused pay call says why (an order paid meanwhile, a goods bought since); code 500 was toasted already.
+  const payable = (ret: { code: number; msg?: unknown }) => {
+    if (ret.code !== 0 && ret.code !== 500) ctx.toast({ msg: String(ret.msg ?? ''), duration: 2000, location: 'middle' })
+    return ret.code === 0
+  }
+
+  // A provider's report of no payment may come from a cashier closed while it was paying: the service
+  // knows whether the order was paid, and only an unpaid order shows the report.
+  const reportUnlessPaid = (report: () => void) =>
+    api.getMyOrderInfo({ orderId: state.wxOrderId }, (ret) => {
+      if (ret.code === 0 && ret.data?.orderState === PAID) paid()
+      else report()
+    })
+
   // Each settles once the provider's result was handled, or with the service's answer when no payment
   // started. No answer: the toast says so, and the page offers no retry of a payment.
   const payWx = () => {
@@ -108,15 +123,17 @@ export function setup(ctx: PageContext) {
       .goodsOrderPay(
         { orderId: state.wxOrderId },
         (ret) => {
-          if (ret.code !== 0 || !ret.data) return
+          if (!payable(ret) || !ret.data) return
           paying = ctx
             .plugin('wxPay')
             .pay(wxRequestOf(ret.data))
             .then((result) => {
               if (!ctx.alive) return
-              if (result.errCode === 0) paid()
-              else if (result.errCode === -1) ctx.toast({ msg: '系统错误，请联系管理员', duration: 2000 })
-              else if (result.errCode === -2) ctx.toast({ msg: '已取消付款', duration: 2000 })
+              if (result.errCode === 0) return paid()
+              return reportUnlessPaid(() => {
+                if (result.errCode === -1) ctx.toast({ msg: '系统错误，请联系管理员', duration: 2000 })
+                else if (result.errCode === -2) ctx.toast({ msg: '已取消付款', duration: 2000 })
+              })
             })
         },
         () => undefined,
@@ -130,12 +147,14 @@ export function setup(ctx: PageContext) {
       .goodsOrderPay_ali(
         { orderId: state.wxOrderId },
         (ret) => {
-          if (ret.code !== 0 || typeof ret.data !== 'string') return
+          if (!payable(ret) || typeof ret.data !== 'string') return
           paying = ctx
             .plugin('aliPay')
             .pay(ret.data)
             .then((result) => {
-              if (ctx.alive && result.resultStatus === '9000') paid()
+              if (!ctx.alive) return
+              if (result.resultStatus === '9000') return paid()
+              return reportUnlessPaid(() => undefined)
             })
         },
         () => undefined,

@@ -109,9 +109,15 @@ export function setup(ctx: PageContext) {
       state.teacherInformationList = ret.data.map((t) => ({ ...t, content: lineBreaks(t.content) }))
     })
 
-  const loadNews = (fromSwap: boolean) =>
-    api.getNewsInformation({ pageNumber: state.newsInformationPageNumber }, (ret) => {
-      if (ret.code !== 0) return
+  // Only the newest request of a section is answered on screen: two quick swaps ask for the same page,
+  // and a chip tapped again makes the answer for the one before it stale.
+  let newsAsked = 0
+  let goodsAsked = 0
+
+  const loadNews = (fromSwap: boolean) => {
+    const mine = ++newsAsked
+    return api.getNewsInformation({ pageNumber: state.newsInformationPageNumber }, (ret) => {
+      if (ret.code !== 0 || mine !== newsAsked) return
       state.newsInformationList = Array.isArray(ret.data?.records) ? ret.data.records : []
       const pages = Number(ret.data?.pages) || 0
       if (state.newsInformationPageNumber < pages) state.newsInformationPageNumber++
@@ -120,11 +126,14 @@ export function setup(ctx: PageContext) {
         if (fromSwap) ctx.toast(NO_MORE_NEWS)
       }
     })
+  }
 
-  const loadGoods = (first: boolean) =>
-    api.getGoodsListHomePage(first ? {} : { type: state.nawText }, (ret) => {
-      if (ret.code === 0) state.cnxh = Array.isArray(ret.data) ? ret.data : []
+  const loadGoods = (first: boolean) => {
+    const mine = ++goodsAsked
+    return api.getGoodsListHomePage(first ? {} : { type: state.nawText }, (ret) => {
+      if (ret.code === 0 && mine === goodsAsked) state.cnxh = Array.isArray(ret.data) ? ret.data : []
     })
+  }
 
   const load = (first = false) => {
     loadWidgets()

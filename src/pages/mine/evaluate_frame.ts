@@ -14,7 +14,6 @@ declare module '../../script/webapi/endpoints' {
 
 export const MAX_CONTENT = 100
 export const RATING_WORDS = ['很不满意', '不满意', '一般', '满意', '非常满意'] as const
-export const TOO_LONG = `评价内容不能超过${MAX_CONTENT}字`
 
 /** Characters as the reader counts them: an emoji is one. */
 export const lengthOf = (text: string) => [...text].length
@@ -51,10 +50,6 @@ export function setup(ctx: PageContext) {
 
   const submit = () => {
     if (state.state !== 0) return
-    if (lengthOf(state.val) > MAX_CONTENT) {
-      ctx.toast({ msg: TOO_LONG, duration: 2000, location: 'middle' })
-      return
-    }
     busy.run(() =>
       api.addGoodsComment({ goodsId: state.goodsId, content: state.val, star: state.starCount, pid: 0, submitKey }, (ret) => {
         if (ret.code !== 0) return
@@ -70,8 +65,6 @@ export function setup(ctx: PageContext) {
     busy: busy.active,
     setStar,
     submit,
-    /** typed characters over the limit; 0 within it */
-    overBy: () => Math.max(0, lengthOf(state.val) - MAX_CONTENT),
     counter: () => `${lengthOf(state.val)}/${MAX_CONTENT}字`,
   }
 }

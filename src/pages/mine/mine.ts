@@ -4,6 +4,7 @@ import type { PageContext } from '../../engine'
 import { config } from '../../script/config'
 import { utils } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
+import { openStudyReport } from '../../script/study/openReport'
 
 export const DEFAULT_HEAD = 'image/mine/head-default.svg'
 export const SIGNED_OUT_NAME = '注册/登录'
@@ -58,6 +59,7 @@ export function setup(ctx: PageContext) {
     openNotice: gated(() => ctx.openWin({ name: 'notice', page: 'mine/notice' })),
     openUserInfo: gated(() => ctx.openWin({ name: 'userInfo', page: 'mine/userInfo' })),
     openOrders: (orderState: string) => gated(() => ctx.openWin({ name: 'orderList', page: 'mine/orderList', pageParam: { state: orderState } }))(),
+    openStudyReport: () => openStudyReport(ctx, () => api.checkLogin()),
     openCoupon: gated(() => ctx.openWin({ name: 'myCoupon', page: 'mine/myCoupon' })),
     openHelp: () => ctx.openWin({ name: 'urlLink', page: 'home/urlLink', pageParam: { url: config.helpURL, title: '帮助中心' } }),
     openAbout: () => ctx.openWin({ name: 'urlLink', page: 'home/urlLink', pageParam: { url: config.aboutURL, title: '关于我们' } }),

@@ -6,12 +6,17 @@ import { collectQuestion, openQuestionCard, useSlides } from '../../script/quest
 import { countAnswered, isPresent, isRight, submittedForm, tapAnswer, runQuestionOf } from '../../script/question/answer'
 import type { AnswerLogEntry, CardGroup, HeldAnswer, Id, Question } from '../../script/question/records'
 import { sameId } from '../../script/question/records'
-import { pendingHandIns, sendHandIn, WAITING_TEXT, type SubmitExerciseParams } from '../../script/question/handIn'
+import { pendingHandIns, retryLater, sendHandIn, WAITING_TEXT, type SubmitExerciseParams } from '../../script/question/handIn'
 import { NIGHT_BG, exerciseBgOf, textSizeOf, zoomOf } from '../../script/question/readingPrefs'
 import { runJournal, secondsLeft, type RunJournal } from '../../script/question/runJournal'
 import { newSubmitKey } from '../../script/submitKey'
 import { utils } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
+import { loaderOf } from '../../script/question/loaders'
+import { chosenCourseOf } from '../../script/study/account'
+import { loadDueQuestions, REVIEW_TYPE, type DueQuestion } from '../../script/study/dueReview'
+import type { QuestionRef } from '../../script/study/reviewSchedule'
+import { leftWrongBook, noteReviewed, recordHandIn } from '../../script/study/track'
 
 declare module '../../script/webapi/endpoints' {
   interface EndpointAnswers {
@@ -33,14 +38,7 @@ export interface UseTime {
   timeStr: string
 }
 
-const LOADERS = {
-  chapter: ['getQuestionByChapter', 'chapterId'],
-  exam: ['getQuestionByExam', 'examId'],
-  knowledge: ['getQuestionByKnowledge', 'knowledgeId'],
-} as const
-type LoadableType = keyof typeof LOADERS
-
-const TYPE_WORD: Record<string, string> = { chapter: '章节', exam: '试卷', knowledge: '考点' }
+const TYPE_WORD: Record<string, string> = { chapter: '章节', exam: '试卷', knowledge: '考点', [REVIEW_TYPE]: '复习' }
 const MODE_WORD: Record<string, string> = { wrong: '错题', collect: '收藏' }
 const ANSWERABLE_BY_TAP = ['单选', '多选', '判断']
 
@@ -53,6 +51,7 @@ const JOURNAL_DELAY = 300
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
+  const quietApi = useWebapi(ctx, { unnoticed: true })
   const param = ctx.pageParam
   const type = String(param.type ?? '')
   const typeId = param.typeId as Id
@@ -60,8 +59,12 @@ export function setup(ctx: PageContext) {
   const review = exerciseType !== ''
   const paper = type === 'exam' && !review
   const savable = !review && (type === 'chapter' || type === 'knowledge')
-  // a run that can be handed in is journalled as it goes; `resume` continues the journalled one
-  const journalled = !review
+  // today's review of due wrong questions, across the course's targets (`typeId` is the course)
+  const dueRun = type === REVIEW_TYPE && exerciseType === 'wrong'
+  const courseOfRun = dueRun ? String(typeId) : chosenCourseOf(ctx)
+  // a run that can be handed in is journalled as it goes, and so is today's review;
+  // `resume` continues the journalled one
+  const journalled = !review || dueRun
   const resuming = journalled && (param.resume === 1 || param.resume === true)
   const logKey = `${type}_${typeId}`
   const timeKey = `${type}_time_${typeId}`
@@ -96,6 +99,9 @@ export function setup(ctx: PageContext) {
   analytics.pageStart(pageName)
 
   const slides = useSlides(state)
+  /** The target a question is kept under in the wrong-question book and the collection. */
+  const targetOf = (q: Question): { type: string; typeId: Id } => (dueRun ? (q as DueQuestion).reviewOf : { type, typeId })
+  const refOf = (q: Question): QuestionRef => ({ id: q.id, ...targetOf(q) })
   const { onScreen, goTo } = slides
   const chooseQuestion = (index: unknown) => {
     slides.chooseQuestion(index)
@@ -274,13 +280,30 @@ export function setup(ctx: PageContext) {
     send()
   }
 
+  /** The run half of the journal, written a moment after the first question is on screen. */
+  const openJournal = (questions: Question[]) => {
+    if (!journalled || !state.questionList.length) return
+    unwrittenRun = { type, typeId, title: state.title, submitKey, openId: signedInOpenId(), questions, cardList: state.cardList, exerciseType: exerciseType || undefined }
+    journalOpen = true
+    ctx.setTimeout(journal, JOURNAL_DELAY)
+  }
+
+  const loadDue = () =>
+    loadDueQuestions(ctx, api, courseOfRun, (questions, cardList) => {
+      take(questions, cardList, [])
+      recount()
+      openJournal(questions)
+      begin()
+    })
+
   const load = () => {
     state.questionList = []
     const found = resuming ? runJournal.read(ctx.store) : undefined
     if (found && found.run.type === type && sameId(found.run.typeId, typeId)) return resumeRun(found)
     // a new run: its submission gets its own key, which every retry of it keeps
     submitKey = newSubmitKey()
-    const loader = LOADERS[type as LoadableType]
+    if (dueRun) return loadDue()
+    const loader = loaderOf(type)
     if (!loader) {
       plainClose()
       return
@@ -297,11 +320,7 @@ export function setup(ctx: PageContext) {
           startCountdown()
         }
         recount()
-        if (journalled && state.questionList.length) {
-          unwrittenRun = { type, typeId, title: state.title, submitKey, openId: signedInOpenId(), questions: Array.isArray(ret.data) ? ret.data : [], cardList: state.cardList }
-          journalOpen = true
-          ctx.setTimeout(journal, JOURNAL_DELAY)
-        }
+        openJournal(Array.isArray(ret.data) ? ret.data : [])
       }
       // a refusal (a locked target) says why; anything else finds the list empty
       begin(ret.code !== 0 && !utils.isNullOrEmpty(ret.msg) ? String(ret.msg) : '')
@@ -359,7 +378,10 @@ export function setup(ctx: PageContext) {
   }
 
   // ---- collecting ----
-  const collect = () => collectQuestion(ctx, api, onScreen(), { type, typeId }, () => ctx.sendEvent('refreshMyQuestion'))
+  const collect = () => {
+    const q = onScreen()
+    collectQuestion(ctx, api, q, q ? targetOf(q) : { type, typeId }, () => ctx.sendEvent('refreshMyQuestion'))
+  }
 
   // ---- saving ----
   const save = () => {
@@ -392,11 +414,18 @@ export function setup(ctx: PageContext) {
     state.handInWaiting = false
     pendingHandIns.waitIn(ctx, '')
   }
-  const deliver = (params: SubmitExerciseParams) => {
+  /** What the study report keeps of this hand-in. */
+  const handInSeen = () => {
+    const u = rawTime
+    const questions = toRaw(state.questionList)
+    return { title: state.title, questionIds: questions.map((q) => q.id), seconds: u.m * 60 + u.s, answered: countAnswered(questions) }
+  }
+  const deliver = (params: SubmitExerciseParams, noticed = true) => {
     sending = true
     sentAs = signedInAs()
-    sendHandIn(ctx, api, params, {
+    sendHandIn(ctx, noticed ? api : quietApi, params, {
       done: (exerciseId) => {
+        recordHandIn(ctx, params, handInSeen(), exerciseId)
         sending = false
         submitted = true
         stopWaiting()
@@ -414,12 +443,14 @@ export function setup(ctx: PageContext) {
       noAnswer: () => {
         sending = false
         // kept on the device with its key until the network is back; the run is over on screen
-        pendingHandIns.keep(ctx, { params, title: state.title })
+        pendingHandIns.keep(ctx, { params, title: state.title, courseId: chosenCourseOf(ctx) })
+        recordHandIn(ctx, params, handInSeen())
         endJournal()
         stopClock()
         stopCountdown()
         state.handInWaiting = true
         pendingHandIns.waitIn(ctx, params.submitKey)
+        handInRetry.later()
       },
     })
   }
@@ -431,12 +462,22 @@ export function setup(ctx: PageContext) {
     handedIn = { type, typeId, questionFormList, exerciseTime: state.useTime.m, submitKey }
     deliver(handedIn)
   }
-  /** The network is back (or the user asks again): the waiting hand-in goes out once more. */
-  const retryHandIn = () => {
-    if (!state.handInWaiting || sending || submitted || !handedIn) return
-    deliver(handedIn)
+  const canRetry = () => state.handInWaiting && !sending && !submitted && handedIn !== undefined
+  // by itself, after a growing wait: the network may be back without an `online` event
+  const handInRetry = retryLater(
+    ctx,
+    () => {
+      if (canRetry()) deliver(handedIn!, false)
+    },
+    canRetry,
+  )
+  /** The network is back (or the app is in front again): the waiting hand-in goes out once more. */
+  const retryHandIn = (noticed: boolean) => {
+    handInRetry.reset()
+    if (canRetry()) deliver(handedIn!, noticed)
   }
-  ctx.on('online', retryHandIn)
+  ctx.on('online', () => retryHandIn(true))
+  ctx.on('resume', () => retryHandIn(false))
   // A 401 never answers: back from the sign-in window the run may be submitted again. Any
   // other window closing over the run leaves a submission in flight alone.
   ctx.on('viewappear', () => {
@@ -469,19 +510,34 @@ export function setup(ctx: PageContext) {
     if (exerciseType !== 'wrong' || !q) return
     // the dialog closes when the service's answer arrives, whatever it is
     const remove = () =>
-      api.removeWrongQuestion({ type, typeId, questionIdList: [q.id] }, (ret) => {
+      api.removeWrongQuestion({ ...targetOf(q), questionIdList: [q.id] }, (ret) => {
         if (ret.code !== 0) return
+        leftWrongBook(ctx, courseOfRun, [refOf(q)])
         ctx.sendEvent('refreshMyQuestion')
         load()
       })
     await ctx.confirm({ title: '提示', msg: '是否确认移除此错题？', buttons: ['确认', '取消'], hold: (button) => (button === 0 ? remove() : undefined) })
   }
 
-  // The removal on the way out: the window closes before its answer comes back.
-  const removeAndForget = (ids: Id[]) =>
-    useWebapi(ctx, { outlivePage: true }).removeWrongQuestion({ type, typeId, questionIdList: ids }, (ret) => {
-      if (ret.code === 0) ctx.sendEvent('refreshMyQuestion')
-    })
+  // The removal on the way out: the window closes before its answer comes back. Today's review
+  // removes each question from the target it lies under.
+  const removeAndForget = (questions: Question[]) => {
+    const outliving = useWebapi(ctx, { outlivePage: true })
+    const byTarget = new Map<string, { target: { type: string; typeId: Id }; refs: QuestionRef[] }>()
+    for (const q of questions) {
+      const target = targetOf(q)
+      const key = `${target.type}:${target.typeId}`
+      const group = byTarget.get(key) ?? { target, refs: [] }
+      group.refs.push(refOf(q))
+      byTarget.set(key, group)
+    }
+    for (const { target, refs } of byTarget.values())
+      outliving.removeWrongQuestion({ ...target, questionIdList: refs.map((r) => r.id) }, (ret) => {
+        if (ret.code !== 0) return
+        leftWrongBook(ctx, courseOfRun, refs)
+        ctx.sendEvent('refreshMyQuestion')
+      })
+  }
 
   // ---- the answer card, queries ----
   const openCard = () => {
@@ -508,11 +564,13 @@ export function setup(ctx: PageContext) {
   const openQuery = () => {
     const q = onScreen()
     if (!q) return
-    ctx.openWin({ name: 'questionQuery', page: 'question/questionQuery', pageParam: { questionId: q.id, type, typeId } })
+    ctx.openWin({ name: 'questionQuery', page: 'question/questionQuery', pageParam: { questionId: q.id, ...targetOf(q) } })
   }
 
   // ---- leaving ----
   let leaving = false
+  /** today's review moved the schedule already */
+  let reviewNoted = false
   const leave = async () => {
     if (leaving || closed) return
     // nothing on screen yet: nothing to keep or give up
@@ -526,10 +584,14 @@ export function setup(ctx: PageContext) {
     leaving = true
     try {
       if (exerciseType === 'wrong') {
-        const ids = state.questionList.filter((q) => isPresent(q.userAnswer) && isRight(q.userAnswer, q.answer)).map((q) => q.id)
-        if (!ids.length) return plainClose()
+        const answered = state.questionList.filter((q) => isPresent(q.userAnswer))
+        // the schedule moves as today's review closes, whatever is chosen below
+        if (dueRun && !reviewNoted) noteReviewed(ctx, courseOfRun, answered.map((q) => ({ question: refOf(q), right: isRight(q.userAnswer, q.answer) })))
+        reviewNoted = true
+        const right = answered.filter((q) => isRight(q.userAnswer, q.answer))
+        if (!right.length) return plainClose()
         const button = await ctx.confirm({ title: '提示', msg: '是否移除本次已做对的错题？', buttons: ['移除并退出', '直接退出'] })
-        if (button === 0) removeAndForget(ids)
+        if (button === 0) removeAndForget(right)
         if (button === 0 || button === 1) plainClose()
       } else if (paper) {
         const button = await ctx.confirm({ title: '提示', msg: '是否放弃本次模考？', buttons: ['确认', '取消'] })
@@ -565,7 +627,8 @@ export function setup(ctx: PageContext) {
       slides.onSlideChange(index)
       journal()
     },
-    retryHandIn,
+    /** "立即重试" */
+    retryHandIn: () => retryHandIn(true),
     waitingText: WAITING_TEXT,
     tapOption,
     typeAnswer,

@@ -5,6 +5,7 @@ import type { CardGroup, ExerciseResult, Id } from '../../script/question/record
 import { utils } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
 import { markOf, numberList as numbers } from '../../script/question/practice'
+import { noteResult } from '../../script/study/track'
 
 declare module '../../script/webapi/endpoints' {
   interface EndpointAnswers {
@@ -62,6 +63,8 @@ export function setup(ctx: PageContext) {
       state.circleNumber = state.examScore
     }
     state.loaded = true
+    // the study report and the review schedule keep what the service judged
+    noteResult(ctx, state.exerciseId, ret)
   }
 
   if (!utils.isNullOrEmpty(state.exerciseId)) {

@@ -5,6 +5,7 @@ import { useWebapi, type Choice } from '../../script/webapi'
 import { utils } from '../../script/utils'
 import type { Id } from '../../script/question/records'
 import type { NewsItem } from '../../script/news'
+import { openStudyReport } from '../../script/study/openReport'
 
 export interface LastExercise {
   title?: string
@@ -158,6 +159,8 @@ export function setup(ctx: PageContext) {
     ctx.openWin({ name: 'exercise', page: 'question/exercise', pageParam: { type, typeId, title }, swipeBack: false })
   }
 
+  const toStudyReport = () => openStudyReport(ctx, () => api.checkLogin())
+
   const toApplyGuide = () => {
     if (!hasSubject()) return ctx.toast(NEED_SUBJECT)
     const subjectId = state.selectedSubject.id
@@ -188,6 +191,7 @@ export function setup(ctx: PageContext) {
     toMyQuestion,
     toQuestionQuery,
     continueExercise,
+    toStudyReport,
     toApplyGuide,
     toNewsList,
     toNewsInfo,

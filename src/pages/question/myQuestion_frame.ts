@@ -4,6 +4,7 @@ import type { PageContext } from '../../engine'
 import { useWebapi } from '../../script/webapi'
 import type { ReviewChapter, ReviewKnowledge, ReviewPaperGroup, ReviewSubChapter, ReviewTree } from '../../script/question/papers'
 import { sameId, type Id, type PracticeType } from '../../script/question/records'
+import { dueToday, pruneByTree, REVIEW_TITLE, REVIEW_TYPE } from '../../script/study/dueReview'
 
 export type SubRow = ReviewSubChapter & { show: boolean; knowledgeList: ReviewKnowledge[] }
 export type ChapterRow = ReviewChapter & { show: boolean; children: SubRow[] }
@@ -27,7 +28,13 @@ export function setup(ctx: PageContext) {
     examList: null as PaperGroupRow | null,
     loading: false,
     emptyText: EMPTY_TEXT[kind],
+    /** wrong questions of the review schedule due today */
+    dueNum: 0,
   })
+
+  const countDue = () => {
+    if (state.type === 'wrong') state.dueNum = dueToday(ctx, state.courseId).length
+  }
 
   const load = () => {
     const op = state.type === 'collect' ? api.getCollectQuestionTree : api.getWrongQuestionTree
@@ -40,12 +47,18 @@ export function setup(ctx: PageContext) {
         children: (c.children ?? []).map((s) => ({ ...s, show: true, knowledgeList: s.knowledgeList ?? [] })),
       }))
       state.examList = paperGroup(ret.examList)
+      // questions the book no longer holds are not reviewed
+      if (state.type === 'wrong') pruneByTree(ctx, state.courseId, ret)
+      countDue()
     })
   }
 
+  countDue()
   load()
   // The review window sends it after collecting and after removing wrong questions.
   ctx.on('refreshMyQuestion', load)
+  // back from today's review: what is left to do
+  ctx.on('viewappear', countDue)
 
   const toggleChapter = (chapter: ChapterRow) => {
     chapter.show = !chapter.show
@@ -71,7 +84,18 @@ export function setup(ctx: PageContext) {
     })
   }
 
+  /** Today's review: the due questions of every target in one run. */
+  const openDueReview = () => {
+    if (!(state.dueNum > 0) || !api.checkLogin()) return
+    ctx.openWin({
+      name: 'exercise',
+      page: 'question/exercise',
+      pageParam: { type: REVIEW_TYPE, typeId: state.courseId, title: REVIEW_TITLE, exerciseType: 'wrong' },
+      swipeBack: false,
+    })
+  }
+
   const isEmpty = () => state.loading && !state.chapterList.length && !state.examList
 
-  return { state, load, toggleChapter, toggleSub, togglePapers, toExercise, isEmpty }
+  return { state, load, toggleChapter, toggleSub, togglePapers, toExercise, openDueReview, isEmpty }
 }

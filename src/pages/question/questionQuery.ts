@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
 import { useWebapi } from '../../script/webapi'
+import { newSubmitKey } from '../../script/submitKey'
 import { goBack } from '../../script/utils'
 import { buildQueryText, charCount, PROBLEM_KINDS, QUERY_MAX_CHARS, QUERY_TYPES } from '../../script/question/query'
 import type { Id } from '../../script/question/records'
@@ -26,6 +27,12 @@ export function setup(ctx: PageContext) {
   const toggle = (key: (typeof keys)[number]) => {
     state[key] = !state[key]
   }
+  // a retry of the same text keeps its key, so the service stores it once; a changed text is a new query
+  let sent = { query: '', submitKey: '' }
+  const keyFor = (query: string) => {
+    if (!sent.submitKey || sent.query !== query) sent = { query, submitKey: newSubmitKey() }
+    return sent.submitKey
+  }
 
   const submit = () => {
     if (state.sending) return
@@ -38,7 +45,7 @@ export function setup(ctx: PageContext) {
     // one report at a time; the completion never runs on 401 or without an answer, so the lock also times out
     state.sending = true
     const release = ctx.setTimeout(() => (state.sending = false), 10000)
-    api.addQuestionQuery({ questionId: state.questionId, query, type: state.type, typeId: state.typeId }, (ret) => {
+    api.addQuestionQuery({ questionId: state.questionId, query, type: state.type, typeId: state.typeId, submitKey: keyFor(query) }, (ret) => {
       state.sending = false
       ctx.clearTimeout(release)
       if (ret.code === 0) {

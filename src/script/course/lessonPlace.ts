@@ -1,6 +1,6 @@
 // Where each recorded lesson was left and the speed lessons play at, kept per user on the device.
 import type { PageContext } from '../../engine'
-import type { VideoSource } from '../../engine/plugins/video'
+import { fileIdentity, type VideoSource } from '../../engine/plugins/video'
 
 export const PLAYBACK_RATES = [0.75, 1, 1.25, 1.5, 2] as const
 
@@ -31,7 +31,8 @@ export function useLessonPlaces(ctx: PageContext) {
     const kept = ctx.store.get<Kept>(key())
     return kept && typeof kept === 'object' ? kept : {}
   }
-  const lessonOf = (source: VideoSource) => `${source.appID}/${source.fileID}`
+  // a lesson is its file, whatever signature its file id carries today
+  const lessonOf = (source: VideoSource) => `${source.appID}/${fileIdentity(source.fileID)}`
 
   return {
     rate(): number {

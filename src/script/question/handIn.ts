@@ -1,9 +1,14 @@
 // Hand-ins that found no network: kept on the device with their key until the service has them.
 // The key makes a repeat harmless on the service; the client still sends each one a single time
 // at once (one sender per key: the run's own window while it waits, otherwise the root window).
+// They are tried again at start, when the network is back, when the app is in front again, and
+// by themselves after a growing wait: a page that started offline, or met a service that was down
+// while the device stayed online, hears no `online`.
 import type { PageContext } from '../../engine'
-import type { Webapi } from '../webapi'
+import { useWebapi, type Webapi } from '../webapi'
 import type { Id } from './records'
+import { keptHandInAnswered } from '../study/track'
+import { accountOf } from '../study/account'
 
 export interface SubmitExerciseParams {
   type: string
@@ -19,6 +24,8 @@ export interface PendingHandIn {
   title: string
   /** the account it was made under: another account never sends it */
   openId: string
+  /** the course chosen when it was made, whose study log keeps it */
+  courseId?: string
 }
 
 const PENDING = 'pendingHandIns'
@@ -33,7 +40,7 @@ const list = (ctx: PageContext): PendingHandIn[] => {
   return Array.isArray(stored) ? stored.filter((e) => e && e.params && typeof e.params.submitKey === 'string') : []
 }
 
-export const accountOf = (ctx: PageContext) => String(ctx.store.get<{ openId?: unknown }>('userInfo')?.openId ?? '')
+export { accountOf }
 
 export const pendingHandIns = {
   list,
@@ -54,6 +61,41 @@ export const pendingHandIns = {
   waitedInRun(ctx: PageContext, submitKey: string): boolean {
     return ctx.isWindowOpen('exercise') && ctx.store.get(WAITING) === submitKey
   },
+}
+
+/** The waits between tries by themselves: 3 s, doubling up to a minute. */
+export const RETRY_FIRST_MS = 3000
+export const RETRY_LONGEST_MS = 60_000
+
+/**
+ * Tries `attempt` again after a growing wait, each time `later` is called while `wanted` holds;
+ * `reset` starts the waits over (the app was told the network may be back).
+ */
+export function retryLater(ctx: PageContext, attempt: () => void, wanted: () => boolean) {
+  let wait = RETRY_FIRST_MS
+  let timer: ReturnType<PageContext['setTimeout']> | undefined
+  const cancel = () => {
+    if (timer !== undefined) ctx.clearTimeout(timer)
+    timer = undefined
+  }
+  return {
+    later() {
+      if (timer !== undefined) return
+      if (!wanted()) {
+        wait = RETRY_FIRST_MS
+        return
+      }
+      timer = ctx.setTimeout(() => {
+        timer = undefined
+        wait = Math.min(wait * 2, RETRY_LONGEST_MS)
+        attempt()
+      }, wait)
+    },
+    reset() {
+      cancel()
+      wait = RETRY_FIRST_MS
+    },
+  }
 }
 
 export interface HandInOutcome {
@@ -85,28 +127,44 @@ export function sendHandIn(ctx: PageContext, api: Webapi, params: SubmitExercise
 
 /**
  * The root window's part: sends every kept hand-in of the signed-in account that no run window
- * waits for, each one once at a time, and shows each result as it arrives.
+ * waits for, each one once at a time, and shows each result as it arrives. The tries by themselves
+ * go unnoticed (no loading animation, no network toast) until one works.
  */
 export function useHandInSender(ctx: PageContext, api: Webapi) {
+  const quietApi = useWebapi(ctx, { unnoticed: true })
   const inFlight = new Set<string>()
-  const sendAll = () => {
-    const mine = list(ctx).filter((e) => e.openId === accountOf(ctx) && !inFlight.has(e.params.submitKey) && !pendingHandIns.waitedInRun(ctx, e.params.submitKey))
-    for (const entry of mine) {
+  const mine = () => list(ctx).filter((e) => e.openId === accountOf(ctx))
+  const send = (noticed: boolean) => {
+    const due = mine().filter((e) => !inFlight.has(e.params.submitKey) && !pendingHandIns.waitedInRun(ctx, e.params.submitKey))
+    for (const entry of due) {
       const key = entry.params.submitKey
       inFlight.add(key)
-      sendHandIn(ctx, api, entry.params, {
-        refused: () => inFlight.delete(key),
+      sendHandIn(ctx, noticed ? api : quietApi, entry.params, {
+        refused: () => {
+          inFlight.delete(key)
+          keptHandInAnswered(ctx, entry.courseId ?? '', key, undefined, false)
+        },
         done: (exerciseId) => {
           inFlight.delete(key)
+          keptHandInAnswered(ctx, entry.courseId ?? '', key, exerciseId, true)
           ctx.toast({ msg: `“${entry.title}”已交卷`, global: true })
           ctx.openWin({ name: 'exerciseResult', page: 'question/exerciseResult', pageParam: { exerciseId }, swipeBack: false })
         },
         noAnswer: () => {
           inFlight.delete(key)
-          if (list(ctx).some((e) => e.params.submitKey === key)) ctx.toast({ msg: WAITING_TEXT, global: true })
+          if (noticed && list(ctx).some((e) => e.params.submitKey === key)) ctx.toast({ msg: WAITING_TEXT, global: true })
+          retry.later()
         },
       })
     }
+    // one a run window waits for is the root's again once that window has closed
+    retry.later()
+  }
+  const retry = retryLater(ctx, () => send(false), () => mine().length > 0)
+  /** Tries every kept hand-in now and starts the waits over; `noticed` false keeps it out of sight. */
+  const sendAll = (noticed = true) => {
+    retry.reset()
+    send(noticed)
   }
   return { sendAll }
 }

@@ -15,6 +15,8 @@ export interface RunJournal {
   /** the questions as the service sent them, so the run continues without a network */
   questions: Question[]
   cardList: CardGroup[]
+  /** "wrong" for today's review of due wrong questions; missing for a run that is handed in */
+  exerciseType?: string
 }
 
 /** Where the run stands, written as it changes. */

@@ -21,14 +21,17 @@ async function offerUnfinishedRun(ctx: PageContext): Promise<void> {
   ctx.openWin({
     name: 'exercise',
     page: 'question/exercise',
-    pageParam: { type: run.type, typeId: run.typeId, title: run.title, resume: 1 },
+    pageParam: { type: run.type, typeId: run.typeId, title: run.title, resume: 1, ...(run.exerciseType ? { exerciseType: run.exerciseType } : {}) },
     swipeBack: false,
   })
 }
 
 export function watchUnfinishedWork(ctx: PageContext): void {
   const sender = useHandInSender(ctx, useWebapi(ctx))
-  ctx.on('online', sender.sendAll)
+  ctx.on('online', () => sender.sendAll())
+  ctx.on('resume', () => sender.sendAll(false))
+  // a run window that waited for its hand-in has closed over the root: the root sends it now
+  ctx.on('viewappear', () => sender.sendAll(false))
   sender.sendAll()
   void offerUnfinishedRun(ctx)
 }

@@ -12,5 +12,14 @@ export function yuanText(fen: number): string {
   return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}${cents ? `.${cents}` : ''}`
 }
 
-/** The base amount minus the discount, as shown on the pay sheet (no rounding, no lower bound). */
-export const payPrice = (base: unknown, discount: unknown): string => yuanText(fenOf(base) - (fenOf(discount) || 0))
+/** The smallest payment a provider takes; the service charges at least this for a discounted order. */
+const LEAST_FEN = 1
+
+/**
+ * The base amount minus the discount, as shown on the pay sheet, without rounding; a coupon at or
+ * above the price leaves what the service will charge, one fen.
+ */
+export function payPrice(base: unknown, discount: unknown): string {
+  const baseFen = fenOf(base)
+  return yuanText(Math.max(baseFen - (fenOf(discount) || 0), Math.min(baseFen, LEAST_FEN)))
+}

@@ -25,7 +25,8 @@ export interface LiveEntry {
   name: string
   beginTime?: string
   trial?: number | string
-  zshdRoomId?: Id
+  /** signed for the caller; null for a lesson the caller may not play */
+  zshdRoomId?: Id | null
   liveState?: number | string
 }
 
@@ -33,7 +34,8 @@ export interface VideoEntry {
   name: string
   durationStr?: string
   tryUse?: number | string
-  tencentVideoId?: string
+  /** signed for the caller; null for a lesson the caller may not play */
+  tencentVideoId?: string | null
   tencentAppid?: string
 }
 

@@ -85,6 +85,9 @@ export const ENDPOINTS = {
   goodsOrderPay: ['GET', 'wxPay/goodsOrderPay'],
 } as const satisfies Record<string, readonly ['GET' | 'POST', string]>
 
+/** Operations that the contract sends by POST but that only read: without an answer they offer to try again, as reads by GET do. */
+export const POST_READS: ReadonlySet<EndpointName> = new Set<EndpointName>(['getIndexExamSettingList'])
+
 export type EndpointName = keyof typeof ENDPOINTS
 
 /**

@@ -4,7 +4,7 @@ import type { PageContext } from '../../engine'
 import { config, whenConfigured } from '../config'
 import { utils } from '../utils'
 import { liveOps, type LiveOps } from './live'
-import { ENDPOINTS, type AnswerOf, type Completion, type EndpointName, type EndpointOps, type Envelope, type Params } from './endpoints'
+import { ENDPOINTS, POST_READS, type AnswerOf, type Completion, type EndpointName, type EndpointOps, type Envelope, type Params } from './endpoints'
 
 export type { Envelope, Params, Completion, EndpointAnswers, AnswerOf, EndpointName } from './endpoints'
 
@@ -67,6 +67,11 @@ export interface WebapiOptions {
    * on the way out whose completion only tells other windows (broadcasts an event).
    */
   outlivePage?: boolean
+  /**
+   * Requests the app repeats by itself, in the background: no loading animation, and no network
+   * toast while no answer comes.
+   */
+  unnoticed?: boolean
 }
 
 // pages that have had an answer of the service since they opened
@@ -112,12 +117,16 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
   }
 
   /** Shared ending of get and post_json. */
+  const showLoading = () => {
+    if (!options.unnoticed) ctx.showLoading()
+  }
+
   const finish = (json: unknown, ok: boolean, callback?: Completion<never>, noAnswer?: () => void) => {
-    ctx.hideLoading()
+    if (!options.unnoticed) ctx.hideLoading()
     if (!answersWanted()) return
     const ret = ok ? asEnvelope(json) : null
     if (!ret) {
-      ctx.toast(NETWORK_DOWN)
+      if (!options.unnoticed) ctx.toast(NETWORK_DOWN)
       noAnswer?.()
       return
     }
@@ -131,29 +140,35 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
     callback?.(ret as never)
   }
 
+  // A read of a page opened over the tabs that has shown nothing of the service yet, and has no
+  // answer of its own to no answer, offers to ask again instead of staying blank (the tabs of a start
+  // without a network show what they keep on the device).
+  const retryOffer = (askAgain: () => void, noAnswer?: () => void) =>
+    noAnswer ??
+    (() => {
+      if (!answeredPages.has(ctx) && ctx.winName !== 'root') ctx.offerRetry(askAgain)
+    })
+
   const get = <T>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void) => {
-    ctx.showLoading()
+    showLoading()
     const query = utils.parseParams(params ?? {}, true)
-    // a page opened over the tabs that has shown nothing of the service yet, and has no answer of
-    // its own to no answer, offers to ask again instead of staying blank (the tabs of a start without
-    // a network show what they keep on the device)
-    const unanswered =
-      noAnswer ??
-      (() => {
-        if (!answeredPages.has(ctx) && ctx.winName !== 'root') ctx.offerRetry(() => void get(path, params, callback, noAnswer))
-      })
+    const unanswered = retryOffer(() => void get(path, params, callback, noAnswer), noAnswer)
     return whenConfigured(() => ctx.http.request({ method: 'GET', url: config.baseURL + path + (query ? `?${query}` : ''), headers: getRequestHeader() })).then((r) =>
       finish(r.ok ? r.json : null, r.ok, callback as Completion<never>, unanswered),
     )
   }
 
   const post_json = <T>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void) => {
-    ctx.showLoading()
+    showLoading()
     const body = JSON.stringify(params ?? {})
     return whenConfigured(() =>
       ctx.http.request({ method: 'POST', url: config.baseURL + path, headers: { ...getRequestHeader(), 'Content-Type': 'application/json;charset=utf-8' }, body }),
     ).then((r) => finish(r.ok ? r.json : null, r.ok, callback as Completion<never>, noAnswer))
   }
+
+  /** A read that the contract sends by POST: offers to try again as `get` does. */
+  const postRead = <T>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void): Promise<void> =>
+    post_json(path, params, callback, retryOffer(() => void postRead(path, params, callback, noAnswer), noAnswer))
 
   const uploadFile = (file: LocalFile, callback?: Completion<{ data?: string }>) => {
     const spinner = ctx.showSpinner()
@@ -192,7 +207,7 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
 
   const ops = {} as Record<EndpointName, (params?: Params, callback?: Completion<never>, noAnswer?: () => void) => Promise<void>>
   for (const [name, [method, path]] of Object.entries(ENDPOINTS) as [EndpointName, readonly ['GET' | 'POST', string]][]) {
-    const send = method === 'GET' ? get : post_json
+    const send = method === 'GET' ? get : POST_READS.has(name) ? postRead : post_json
     const wrap = bookkeeping[name]
     ops[name] = (params, callback, noAnswer) => send(path, params, (wrap ? wrap(callback) : callback) as Completion<unknown>, noAnswer)
   }
