@@ -24,6 +24,11 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: ['--disable-features=OverscrollHistoryNavigation'] },
     trace: 'retain-on-failure',
   },
+  // the accessibility walk runs again in the dark theme, as a phone set to dark starts the app
+  projects: [
+    { name: 'chromium' },
+    { name: 'dark', use: { colorScheme: 'dark' }, testMatch: 'a11y.spec.ts' },
+  ],
   webServer: {
     command: 'npx tsx tests/browser/server.ts',
     url: `http://127.0.0.1:${PORT}/app-config.json`,

@@ -2,6 +2,7 @@
 export { Engine, ROOT } from './core/engine'
 export type { PageContext, PageInstance, WindowState, FrameState, FrameGroupState, ExecTarget } from './core/engine'
 export type { Plugins, AnalyticsPlugin, Md5Plugin, AppInfoPlugin, CachePlugin, SystemType } from './core/plugins'
+export type { ThemePlugin, ThemeChoice, Theme } from './plugins/theme'
 export type { StoragePermissionPlugin } from './plugins/storagePermission'
 export type { AlbumPickerPlugin, AlbumPick, AlbumPickOptions, PickedFile } from './plugins/albumPicker'
 export type { WxPayPlugin, WxPayRequest, WxPayResult, AliPayPlugin, AliPayResult, PayStandIn } from './plugins/payment'

@@ -17,6 +17,9 @@ interface Screen {
 const COURSE = { id: 1002, name: '建设工程项目管理' }
 const SUBJECT = { id: 101, name: '一级建造师' }
 
+/** A number of this run's own: the walk runs once in each theme against one service, and buys goods. */
+const own = (mobile: string) => (test.info().project.name === 'dark' ? mobile.replace(/^139/, '138') : mobile)
+
 async function startAs(page: Page, account?: Account) {
   await startApp(page, { store: { ...(account ? { userInfo: account.userInfo } : {}), subject: SUBJECT, course: COURSE } })
 }
@@ -100,7 +103,7 @@ test('the answer card tells answered, unanswered, right and wrong apart by shape
 })
 
 test('at the largest text size of practice settings a question reflows within the screen', async ({ page, request }) => {
-  const account = await signIn(request, '13930001696')
+  const account = await signIn(request, own('13930001696'))
   const { chapterId } = await chapterRun(request, account, COURSE.id)
   await startAs(page, account)
   await page.evaluate(() => localStorage.setItem('pref:exerciseFontSize', 'xlarge'))
@@ -151,7 +154,7 @@ test('signed out: the tabs, the consent, sign-in, choice and store screens', asy
 
 test('signed in: the question bank from a chapter to its result and analysis, papers, queries and news', async ({ page, request }) => {
   test.setTimeout(120_000)
-  const account = await signIn(request, '13930001699')
+  const account = await signIn(request, own('13930001699'))
   const { chapterId, exerciseId } = await submittedExercise(request, account)
   // a query waiting for its reply: its state is drawn in the waiting colour
   const { questions } = await chapterRun(request, account, COURSE.id)
@@ -181,7 +184,7 @@ test('signed in: the question bank from a chapter to its result and analysis, pa
 
 test('signed in: the account, orders, coupons and learning screens', async ({ page, request }) => {
   test.setTimeout(120_000)
-  const account = await signIn(request, '13930001698')
+  const account = await signIn(request, own('13930001698'))
   for (const goodsId of [601]) await api(request, account, 'POST', 'dev/grantGoods', { goodsId })
   await startAs(page, account)
   const found = await walk(page, [
@@ -213,7 +216,7 @@ async function check(page: Page, name: string, found: string[]) {
 
 test('signed in, by taps: live lessons and their room, a face-to-face class, its lesson and class exercise, mock exams, news and a question query', async ({ page, request }) => {
   test.setTimeout(150_000)
-  const account = await signIn(request, '13930001695')
+  const account = await signIn(request, own('13930001695'))
   for (const goodsId of [801, 851]) await payOrder(request, account, await placeOrder(request, account, goodsId))
   await startAs(page, account)
   const found: string[] = []

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHeadlessHost, type HeadlessHost } from '../../src/engine/headless/host'
-import type { HttpPort } from '../../src/engine'
+import type { HttpPort, ThemeChoice } from '../../src/engine'
 import type { setup } from '../../src/pages/question/exercise'
 import type { Question } from '../../src/script/question/records'
 
@@ -55,6 +55,7 @@ interface OpenOptions {
   routes?: Record<string, Handler>
   store?: Record<string, unknown>
   prefs?: Record<string, string>
+  theme?: ThemeChoice
 }
 
 async function openExercise(o: OpenOptions = {}) {
@@ -70,6 +71,7 @@ async function openExercise(o: OpenOptions = {}) {
   host.engine.store.set('license', 1)
   for (const [k, v] of Object.entries(o.store ?? {})) host.engine.store.set(k, v)
   for (const [k, v] of Object.entries(o.prefs ?? {})) host.engine.prefs.set(k, v)
+  if (o.theme) host.plugins.theme.choose(o.theme)
   host.engine.start()
   // the home tab loads its own content at start; that traffic is not this test's
   await host.settle()
@@ -171,6 +173,13 @@ describe('opening', () => {
     expect([night.night, night.textZoom]).toEqual([true, 1.4])
     const plain = (await openExercise({ prefs: { exerciseBg: '#eeeae2' } })).vm
     expect([plain.night, plain.textZoom]).toEqual([false, 1])
+  })
+
+  it('in the dark theme runs on the night background, unless the user chose one', async () => {
+    const dark = (await openExercise({ theme: 'dark' })).vm
+    expect([dark.state.exerciseBg, dark.night]).toEqual(['#1c1f24', true])
+    const chosen = (await openExercise({ theme: 'dark', prefs: { exerciseBg: '#ffffff' } })).vm
+    expect([chosen.state.exerciseBg, chosen.night]).toEqual(['#ffffff', false])
   })
 })
 

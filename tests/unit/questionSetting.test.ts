@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import type { ThemeChoice } from '../../src/engine'
 import { createHeadlessHost } from '../../src/engine/headless/host'
 import type { setup } from '../../src/pages/question/questionSetting'
 import { NIGHT_BG } from '../../src/script/question/readingPrefs'
 
 type Settings = ReturnType<typeof setup>
 
-function open(prefs: Record<string, string> = {}) {
+function open(prefs: Record<string, string> = {}, theme?: ThemeChoice) {
   const host = createHeadlessHost()
   for (const [k, v] of Object.entries(prefs)) host.engine.prefs.set(k, v)
+  if (theme) host.plugins.theme.choose(theme)
   host.engine.store.set('license', 1)
   host.engine.start()
   host.engine.findPage({ win: 'root' })!.ctx.openWin({ name: 'questionSetting', page: 'question/questionSetting' })
@@ -20,6 +22,10 @@ describe('practice settings', () => {
     expect(vm.state).toEqual({ autoShowAnalysis: -1, exerciseBg: '#ffffff', textSize: 'standard' })
     // the three specified colours in their order, then the night background beside them
     expect(vm.backgrounds.map((b) => b.colour)).toEqual(['#ffffff', '#f0faef', '#eeeae2', NIGHT_BG])
+  })
+
+  it('in the dark theme, with nothing chosen, ticks the night background a run would show', () => {
+    expect(open({}, 'dark').vm.state.exerciseBg).toBe(NIGHT_BG)
   })
 
   it('keeps the text size and the night background for the runs opened afterwards', () => {

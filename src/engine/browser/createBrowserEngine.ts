@@ -2,12 +2,13 @@
 import { Engine, type PageMounter } from '../core/engine'
 import type { Plugins, SystemType } from '../core/plugins'
 import type { Clock, StoragePort } from '../core/ports'
-import { MemoryStorage } from '../core/store'
+import { MemoryStorage, Preferences } from '../core/store'
 import { createAnalytics } from '../plugins/analytics'
 import { fetchHttp } from '../plugins/fetchHttp'
 import { md5Plugin } from '../plugins/md5'
 import { browserFileCache } from '../plugins/fileCache'
 import { browserScreen } from '../plugins/screen'
+import { browserTheme } from '../plugins/theme'
 import { afterStart } from './afterStart'
 import { CHUNK_FAILED, retryingLoader } from './chunks'
 import { preloadPages } from './preload'
@@ -68,6 +69,7 @@ export function createBrowserEngine(): BrowserEngine {
   const files = browserFileCache(storage)
   const late = retryingLoader(() => import('./latePlugins').then((m) => m.createLatePlugins(files, (o) => engine.openWin(o))))
   afterStart(() => void late().catch(() => undefined))
+  const theme = browserTheme(new Preferences(storage))
   const latePlugin = <K extends keyof LatePlugins>(name: K) => () => late().then((p) => p[name])
   const plugins: Plugins = {
     analytics: createAnalytics(storage, browserClock),
@@ -84,7 +86,8 @@ export function createBrowserEngine(): BrowserEngine {
       systemType: systemType(),
     },
     cache: files,
-    screen: browserScreen(),
+    screen: browserScreen(theme),
+    theme,
     video: videoPlugin,
     download: {
       ...forwarder(latePlugin('download'), ['read']),

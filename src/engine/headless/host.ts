@@ -2,7 +2,7 @@
 import { Engine, type PageInstance, type PageMounter } from '../core/engine'
 import type { Plugins } from '../core/plugins'
 import type { HttpPort, HttpRequest, HttpResult, UiPort } from '../core/ports'
-import { MemoryStorage } from '../core/store'
+import { MemoryStorage, Preferences } from '../core/store'
 import type { ActionSheetOptions, AlertOptions, ConfirmOptions, ToastOptions } from '../core/types'
 import { albumPickerStandIn } from '../plugins/albumPicker'
 import { clipboardStandIn } from '../plugins/clipboard'
@@ -12,6 +12,7 @@ import { documentViewerStandIn } from '../plugins/documentViewer'
 import { createDownloader } from '../plugins/download'
 import { memoryFileCache } from '../plugins/fileCache'
 import { recordingScreen } from '../plugins/screen'
+import { recordingTheme } from '../plugins/theme'
 import { videoStandIn } from '../plugins/video'
 import { aliPayStandIn, wxPayStandIn } from '../plugins/payment'
 import { storagePermissionStandIn } from '../plugins/storagePermission'
@@ -204,6 +205,7 @@ export function createHeadlessHost(options: HeadlessOptions = {}): HeadlessHost 
     appInfo: { version: '1.0.0', appId: 'A6000000000001', appName: options.appName ?? '考易通', systemType: 'web' },
     cache: files,
     screen: recordingScreen(),
+    theme: recordingTheme(new Preferences(storage)),
     download,
     documentViewer: documentViewerStandIn(),
     video: videoStandIn(),

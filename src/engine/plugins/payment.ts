@@ -55,7 +55,7 @@ function openCashier<R>(provider: Provider, url: string): Promise<R> {
     layer.className = 'pay-cashier'
     layer.setAttribute('role', 'dialog')
     layer.setAttribute('aria-label', BRAND[provider].title)
-    layer.style.cssText = 'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#f5f6f7'
+    layer.style.cssText = 'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:var(--app-bg)'
     const bar = document.createElement('div')
     bar.style.cssText = `display:flex;align-items:center;height:44px;padding-top:env(safe-area-inset-top);background:${BRAND[provider].color};color:#fff;font-size:17px`
     const close = document.createElement('button')
@@ -69,7 +69,7 @@ function openCashier<R>(provider: Provider, url: string): Promise<R> {
     const frame = document.createElement('iframe')
     frame.src = url
     frame.title = BRAND[provider].title
-    frame.style.cssText = 'flex:1;width:100%;border:0;background:#f5f6f7'
+    frame.style.cssText = 'flex:1;width:100%;border:0;background:var(--app-bg)'
     layer.append(bar, frame)
 
     const finish = (result: R) => {

@@ -1,7 +1,9 @@
 // Screen control: the status-bar style, window full screen, orientation and keep-screen-on. In a browser
 // these are the Fullscreen, Screen Orientation and Wake Lock interfaces; whatever the browser refuses or
 // lacks is taken as "not available" and ignored.
+import { watch } from 'vue'
 import type { ScreenPlugin, StatusBarStyle } from '../core/plugins'
+import { BAR_COLOURS, type ThemePlugin } from './theme'
 
 /** upright portrait, landscape turned left, or following the device */
 export type ScreenOrientation = 'portraitUp' | 'landscapeLeft' | 'auto'
@@ -37,25 +39,34 @@ function quietly(call: () => unknown): void {
   }
 }
 
-export function browserScreen(): ScreenPlugin {
+/** The bar of a dark style (dark glyphs) takes the header's colour of the theme on screen. */
+export function browserScreen(theme?: Pick<ThemePlugin, 'current'>): ScreenPlugin {
   let style: StatusBarStyle = 'dark'
   let wake: Promise<WakeLockSentinelLike | undefined> | undefined
+  // the browser's bar follows the theme colour: the header's with dark glyphs (light glyphs in the
+  // dark theme), or dark with light ones
+  const paintBar = () => {
+    const colour = style === 'dark' ? BAR_COLOURS[theme?.current ?? 'light'] : '#1f2329'
+    const metas = document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')
+    if (!metas.length) {
+      const meta = document.createElement('meta')
+      meta.name = 'theme-color'
+      document.head.appendChild(meta)
+      meta.content = colour
+    }
+    // index.html names one for each scheme; a theme chosen on the device holds for both
+    metas.forEach((m) => (m.content = colour))
+  }
+  watch(() => theme?.current, paintBar, { flush: 'sync' })
   const orientation = () => (screen as unknown as { orientation?: LockableOrientation }).orientation
 
   return {
     get statusBarStyle() {
       return style
     },
-    // the browser's bar follows the theme colour: white with dark glyphs, or dark with light ones
     setStatusBarStyle(next) {
       style = next
-      let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
-      if (!meta) {
-        meta = document.createElement('meta')
-        meta.name = 'theme-color'
-        document.head.appendChild(meta)
-      }
-      meta.content = next === 'dark' ? '#ffffff' : '#1f2329'
+      paintBar()
     },
     // something already full screen (a player) stays so; off leaves whatever is
     setFullScreen(on) {

@@ -1,6 +1,6 @@
-// The settings: password screens, practice preferences, the cache, the version, the privacy text, sign-out.
-import { reactive } from 'vue'
-import type { PageContext } from '../../engine'
+// The settings: password screens, practice preferences, the theme, the cache, the version, the privacy text, sign-out.
+import { computed, reactive } from 'vue'
+import type { PageContext, ThemeChoice } from '../../engine'
 import { goBack } from '../../script/utils'
 import { useWebapi } from '../../script/webapi'
 
@@ -12,6 +12,13 @@ export function cacheSizeText(bytes: number): string {
 }
 
 export const CLEAR_CACHE_MSG = '即将清除目录下的文件、拍照临时文件、网页缓存文件等，清除时可能需要消耗一定时间'
+
+/** The theme's choices, in the order the sheet lists them. */
+export const THEME_CHOICES: readonly { choice: ThemeChoice; label: string }[] = [
+  { choice: 'system', label: '跟随系统' },
+  { choice: 'light', label: '浅色' },
+  { choice: 'dark', label: '深色' },
+]
 
 export function setup(ctx: PageContext) {
   const api = useWebapi(ctx)
@@ -39,6 +46,15 @@ export function setup(ctx: PageContext) {
     }
   }
 
+  const theme = ctx.plugin('theme')
+  const themeLabel = computed(() => THEME_CHOICES.find((c) => c.choice === theme.choice)?.label ?? '')
+  /** Kept on the device and applied at once, on every screen. */
+  const chooseTheme = async () => {
+    const index = await ctx.actionSheet({ title: '深色模式', buttons: THEME_CHOICES.map((c) => c.label), cancelTitle: '取消' })
+    const picked = THEME_CHOICES[index]
+    if (picked && ctx.alive) theme.choose(picked.choice)
+  }
+
   const openPreferences = () => ctx.openWin({ name: 'questionSetting', page: 'question/questionSetting' })
   const openPrivacy = () => ctx.openWin({ name: 'license', page: 'mine/license' })
 
@@ -55,5 +71,5 @@ export function setup(ctx: PageContext) {
     if (ctx.alive) api.loginOut()
   }
 
-  return { state, leave, openPassword, openPreferences, openPrivacy, clearCache, signOut }
+  return { state, themeLabel, leave, openPassword, openPreferences, chooseTheme, openPrivacy, clearCache, signOut }
 }

@@ -7,7 +7,7 @@ import { countAnswered, isPresent, isRight, submittedForm, tapAnswer, runQuestio
 import type { AnswerLogEntry, CardGroup, HeldAnswer, Id, Question } from '../../script/question/records'
 import { sameId } from '../../script/question/records'
 import { pendingHandIns, retryLater, sendHandIn, WAITING_TEXT, type SubmitExerciseParams } from '../../script/question/handIn'
-import { NIGHT_BG, textSizeOf, zoomOf } from '../../script/question/readingPrefs'
+import { NIGHT_BG, exerciseBgOf, textSizeOf, zoomOf } from '../../script/question/readingPrefs'
 import { runJournal, secondsLeft, type RunJournal } from '../../script/question/runJournal'
 import { newSubmitKey } from '../../script/submitKey'
 import { utils } from '../../script/utils'
@@ -69,11 +69,10 @@ export function setup(ctx: PageContext) {
   const logKey = `${type}_${typeId}`
   const timeKey = `${type}_time_${typeId}`
   const pageName = (TYPE_WORD[type] ?? '') + (MODE_WORD[exerciseType] ?? '') + '做题页'
-  const bg = ctx.prefs.get('exerciseBg')
   const textSize = textSizeOf(ctx)
 
   const state = reactive({
-    exerciseBg: bg ? bg : '#ffffff',
+    exerciseBg: exerciseBgOf(ctx),
     autoShowAnalysis: !paper && ctx.prefs.get('autoShowAnalysis') === '1' ? 1 : -1,
     type,
     typeId,

@@ -1,7 +1,7 @@
 // The two practice preferences the exercise page reads when a run opens.
 import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
-import { NIGHT_BG, TEXT_SIZE_PREF, TEXT_SIZES, textSizeOf, type TextSize } from '../../script/question/readingPrefs'
+import { NIGHT_BG, TEXT_SIZE_PREF, TEXT_SIZES, exerciseBgOf, textSizeOf, type TextSize } from '../../script/question/readingPrefs'
 import { goBack } from '../../script/utils'
 
 export const BACKGROUNDS = [
@@ -12,12 +12,11 @@ export const BACKGROUNDS = [
   { colour: NIGHT_BG, label: '夜间' },
 ] as const
 
-export const DEFAULT_BG = '#ffffff'
-
 export function setup(ctx: PageContext) {
   const state = reactive({
     autoShowAnalysis: (ctx.prefs.get('autoShowAnalysis') === '1' ? 1 : -1) as 1 | -1,
-    exerciseBg: ctx.prefs.get('exerciseBg') ?? DEFAULT_BG,
+    // unchosen, the tick shows what a run would: white, or the night background in the dark theme
+    exerciseBg: exerciseBgOf(ctx),
     textSize: textSizeOf(ctx),
   })
 

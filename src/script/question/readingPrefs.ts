@@ -17,6 +17,15 @@ export const TEXT_SIZE_PREF = 'exerciseFontSize'
 /** The night background: light text on a dark page. */
 export const NIGHT_BG = '#1c1f24'
 
+export const DEFAULT_BG = '#ffffff'
+
+/** The practice background: the one chosen (any non-empty value), else the night one in the dark theme. */
+export function exerciseBgOf(ctx: PageContext): string {
+  const chosen = ctx.prefs.get('exerciseBg')
+  if (chosen) return chosen
+  return ctx.plugin('theme').current === 'dark' ? NIGHT_BG : DEFAULT_BG
+}
+
 export function textSizeOf(ctx: PageContext): TextSize {
   const stored = ctx.prefs.get(TEXT_SIZE_PREF)
   return TEXT_SIZES.find((t) => t.key === stored)?.key ?? 'standard'
