@@ -12,6 +12,7 @@ import { userForToken } from './lib/auth'
 import { BodyTooLarge, closeInStages, readBounded, sizeText } from './lib/body'
 import { migrate, openDb, seed, type Db } from './lib/db'
 import { BAD_INPUT, FORBIDDEN, Refusal, SERVER_ERROR, type Answer } from './lib/envelope'
+import { Busy, InFlight, RETRY_AFTER_SECONDS } from './lib/inFlight'
 import { Fields, type Params } from './lib/params'
 import { incomingOf, publicBase } from './lib/publicAddress'
 import { DEFAULT_VOD_APP_ID } from './lib/vodMedia'
@@ -223,18 +224,25 @@ export async function createService(config: ServerConfig, parts: ServiceParts = 
   })
   app.use('/api/*', async (c, next) => (c.req.path.startsWith('/api/dev/') ? next() : apiCors(c, next)))
 
+  const working = new InFlight(config.maxInFlight)
   for (const route of router.routes) {
     const handle = async (c: Context) => {
       let answer: Answer
-      let status: 200 | 413 = 200
+      let status: 200 | 413 | 503 = 200
+      let leave: (() => void) | undefined
       try {
+        // an overloaded process refuses before it reads a body
+        if (working.full) throw new Busy()
         if (c.req.header('agentId') !== config.agentId || c.req.header('agentAppId') !== config.agentAppId) {
           throw new Refusal('机构标识无效，请求被拒绝', FORBIDDEN)
         }
+        // a JSON body is read before the request takes its place among those at work; an upload takes
+        // its place once its file is whole
+        const params = await readParams(c, route, config)
+        if (!route.multipart) leave = working.enter()
         const user = userForToken(db, c.req.header('token'), c.req.header('openId'))
         // an upload is refused before its body is read when nobody is signed in
         const uploader = route.multipart ? (user ?? needSignIn()) : null
-        const params = await readParams(c, route, config)
         const req = (file?: UploadPart): Req => ({
           params: new Fields(params),
           user,
@@ -247,19 +255,25 @@ export async function createService(config: ServerConfig, parts: ServiceParts = 
           config,
         })
         answer = uploader
-          ? await uploads.receive(uploader.id, c.req.raw.body, c.req.header('content-type') ?? '', async (file) => route.handler(req(file)))
+          ? await uploads.receive(uploader.id, c.req.raw.body, c.req.header('content-type') ?? '', async (file) => {
+              leave = working.enter()
+              return route.handler(req(file))
+            })
           : await route.handler(req())
       } catch (e) {
         // the rest of the body is not read: the connection ends in stages after this answer
         if (e instanceof BodyTooLarge) status = 413
+        if (e instanceof Busy) status = 503
         if (e instanceof Refusal) answer = { code: e.code, msg: e.message }
         else {
           console.error(`[service] ${route.path} failed:`, e)
           answer = { code: SERVER_ERROR, msg: '服务器繁忙，请稍后再试' }
         }
+      } finally {
+        leave?.()
       }
       if (config.logRequests) console.log(`[service] ${route.method} ${route.path} -> ${answer.code}`)
-      return c.json(answer, status)
+      return c.json(answer, status, status === 503 ? { 'Retry-After': String(RETRY_AFTER_SECONDS) } : {})
     }
     if (route.method === 'GET') app.get(`/api/${route.path}`, handle)
     else app.post(`/api/${route.path}`, handle)

@@ -57,6 +57,10 @@ export interface ServerConfig {
   uploadBytesPerAccount: number
   /** free bytes the uploads leave on their disk for the database and the logs */
   uploadDiskReserveBytes: number
+  /** API requests this process works on at once; past it a request is answered "busy" rather than queued */
+  maxInFlight: number
+  /** how long a stop on SIGTERM lets the requests in flight finish, ms */
+  shutdownGraceMs: number
 }
 
 /** The client's settings an installation may point at outside services, with their variables. */
@@ -112,6 +116,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     uploadsPerAccountHour: Number(env.UPLOADS_PER_ACCOUNT_HOUR) || 20,
     uploadBytesPerAccount: Number(env.UPLOAD_BYTES_PER_ACCOUNT) || 20 * 1024 * 1024,
     uploadDiskReserveBytes: Number(env.UPLOAD_DISK_RESERVE_BYTES) || 256 * 1024 * 1024,
+    maxInFlight: Number(env.MAX_IN_FLIGHT) || 256,
+    shutdownGraceMs: Number(env.SHUTDOWN_GRACE_MS) || 10_000,
   }
 }
 

@@ -79,7 +79,10 @@ export function paperQuestions(db: Db, paperId: number): { id: number; answer: s
     .all(paperId) as { id: number; answer: string; score: number }[]
 }
 
-/** Grades a sitting and files it as the candidate's exercise of the paper; answers its id. A sitting is handed in once. */
+/**
+ * Grades a sitting and files it as the candidate's exercise of the paper; answers its id. A sitting is handed in once,
+ * and counts in none of the practice figures (server/lib/practiceCounts.ts).
+ */
 export function handIn(db: Db, e: ExamSetting, s: ExamStudent, given: Map<number, string>): number {
   const paper = db.prepare('SELECT course_id FROM exam_papers WHERE id = ?').get(e.paper_id) as { course_id: number }
   const judged = paperQuestions(db, e.paper_id).map((q) => {

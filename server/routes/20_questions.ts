@@ -19,10 +19,10 @@ import {
   questionRecords,
   withoutMockAnswers,
   targetParam,
-  SITTINGS,
   targetQuestion,
 } from '../lib/questions'
 import { resultsOut, sittingOf } from '../lib/mockExams'
+import { clearProgress, countRun, progressOf, totalsOf, type Progress } from '../lib/practiceCounts'
 import type { Req, RouteModule } from '../lib/router'
 import { nowText } from '../lib/time'
 
@@ -51,21 +51,8 @@ const questions: RouteModule = (r, { db }) => {
     const subCount = count(`SELECT chapter_id AS id, COUNT(*) AS n FROM questions WHERE course_id = ? AND ${PRACTICE_QUESTION} GROUP BY chapter_id`)
     const kpCount = count(`SELECT knowledge_id AS id, COUNT(*) AS n FROM questions WHERE course_id = ? AND knowledge_id IS NOT NULL AND ${PRACTICE_QUESTION} GROUP BY knowledge_id`)
 
-    // the caller's runs of each target since its last reset: a target is done once a run answered
-    // all of it, and then keeps that run's count; until then the latest run counts
-    const progress = new Map<string, { done: boolean; doNum: number }>()
-    if (req.user) {
-      const rows = db
-        .prepare(
-          `SELECT e.type, e.type_id, e.complete, (SELECT COUNT(*) FROM exercise_answers a WHERE a.exercise_id = e.id AND a.correct != 0) AS answered
-           FROM exercises e WHERE e.user_id = ? AND e.course_id = ? AND e.cleared = 0 AND e.type IN ('chapter', 'knowledge') ORDER BY e.id`,
-        )
-        .all(req.user.id, courseId) as { type: string; type_id: number; complete: number; answered: number }[]
-      for (const x of rows) {
-        const key = `${x.type}_${x.type_id}`
-        if (x.complete === 1 || !progress.get(key)?.done) progress.set(key, { done: x.complete === 1, doNum: x.answered })
-      }
-    }
+    // the caller's progress of each target since its last reset, kept as runs are stored
+    const progress = req.user ? progressOf(db, req.user.id, courseId) : new Map<string, Progress>()
     const mine = (key: string) => progress.get(key) ?? { done: false, doNum: 0 }
 
     const data = chapterTree(db, courseId).map((t) => ({
@@ -179,6 +166,7 @@ const questions: RouteModule = (r, { db }) => {
       // a class exercise's questions are its own: no practice run shows them, so no book files them
       if (target.type !== 'chapterMaterials') for (const j of wrong) book.run(me.id, j.id, target.type, target.typeId, now)
       if (target.type === 'chapterMaterials') db.prepare('INSERT INTO chapter_material_submits (user_id, material_id, exercise_id) VALUES (?, ?, ?)').run(me.id, target.typeId, exerciseId)
+      countRun(db, { userId: me.id, type: target.type, typeId: target.typeId, courseId: target.courseId, complete: complete === 1, answered: right.length + wrong.length, right: right.length })
       return ok(undefined, { exerciseId })
     }),
   )
@@ -194,7 +182,10 @@ const questions: RouteModule = (r, { db }) => {
     const me = req.me()
     const target = targetParam(db, req.params, PRACTICE_TYPES)
     // the exercises stay readable by id; only the target's progress starts afresh
-    db.prepare('UPDATE exercises SET cleared = 1 WHERE user_id = ? AND type = ? AND type_id = ?').run(me.id, target.type, target.typeId)
+    db.transaction(() => {
+      db.prepare('UPDATE exercises SET cleared = 1 WHERE user_id = ? AND type = ? AND type_id = ?').run(me.id, target.type, target.typeId)
+      clearProgress(db, me.id, target.type, target.typeId)
+    })()
     return ok()
   })
 
@@ -286,12 +277,7 @@ const questions: RouteModule = (r, { db }) => {
     courseExists(db, courseId)
     if (!req.user) return ok(undefined, { questionNum: 0, correctPercent: 0 })
     // every answer the user ever gave in the course's practice counts, resets included
-    const s = db
-      .prepare(
-        `SELECT COALESCE(SUM(a.correct != 0), 0) AS answered, COALESCE(SUM(a.correct = 1), 0) AS right
-         FROM exercises e JOIN exercise_answers a ON a.exercise_id = e.id WHERE e.user_id = ? AND e.course_id = ? AND e.id NOT IN (${SITTINGS})`,
-      )
-      .get(req.user.id, courseId) as { answered: number; right: number }
+    const s = totalsOf(db, req.user.id, courseId)
     return ok(undefined, { questionNum: s.answered, correctPercent: percent(s.right, s.answered) })
   })
 }

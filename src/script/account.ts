@@ -1,7 +1,7 @@
 // What the account screens share: the one-field rewrite of the stored sign-in record and the service's words.
 import type { PageContext } from '../engine'
 import { utils } from './utils'
-import type { Envelope, UserInfo } from './webapi'
+import { shownByTransport, type Envelope, type UserInfo } from './webapi'
 
 export type UserField = 'name' | 'sex' | 'headPic' | 'mobile' | 'hasPassword'
 
@@ -15,9 +15,9 @@ export function setUserField<K extends UserField>(ctx: PageContext, field: K, va
   ctx.store.set('userInfo', { ...record, [field]: value })
 }
 
-/** A refusal shows the service's words; failures of the service itself (500) were shown by the client already. */
+/** A refusal shows the service's words; failures and a busy service (500, 503) were shown by the client already. */
 export function showRefusal(ctx: PageContext, ret: Envelope): void {
-  if (ret.code !== 0 && ret.code !== 500 && !utils.isNullOrEmpty(ret.msg)) ctx.toast({ msg: String(ret.msg), duration: 2000, location: 'bottom' })
+  if (ret.code !== 0 && !shownByTransport(ret.code) && !utils.isNullOrEmpty(ret.msg)) ctx.toast({ msg: String(ret.msg), duration: 2000, location: 'bottom' })
 }
 
 /** A success ends the window with the service's words left on screen. */

@@ -275,6 +275,26 @@ describe('handing in without a network', () => {
     expect(next.engine.store.get('pendingHandIns')).toBeUndefined()
   })
 
+  it('a busy service keeps the hand-in as no answer does, and the run sends it again by itself once it takes it', async () => {
+    const storage = new MemoryStorage()
+    const svc = service()
+    const { host, vm } = await paperHalfway(storage, svc.http, 10)
+    svc.stub.routes['question/submitExercise'] = { code: 503, msg: '服务繁忙，请稍后再试' }
+    void vm.askSubmit()
+    host.ui.open[0].tap('确认')
+    await host.settle()
+    expect(host.ui.lastToast).toBe('服务繁忙，请稍后再试')
+    expect(vm.state.handInWaiting).toBe(true)
+    expect(pendingHandIns.list(host.engine.findPage({ win: 'root' })!.ctx)).toHaveLength(1)
+
+    svc.stub.routes['question/submitExercise'] = { exerciseId: 77 }
+    await host.advance(3000)
+    expect(svc.submits()).toHaveLength(2)
+    expect(new Set(svc.submits().map((p) => p.submitKey)).size).toBe(1)
+    expect(host.stack()).toEqual(['root', 'exercise', 'exerciseResult'])
+    expect(host.engine.store.get('pendingHandIns')).toBeUndefined()
+  })
+
   it('a refusal ends the keeping and is shown; another account never sends it', async () => {
     const { storage, svc } = await handedInOffline()
     const other = await startDevice(storage, svc.http, 20_000, { ...SIGNED_IN, openId: 'o-2', token: 't-2' })

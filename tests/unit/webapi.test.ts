@@ -133,11 +133,21 @@ describe('envelope handling', () => {
     expect(host.ui.toasts).toEqual([])
   })
 
-  it('on 500 toasts the message and still calls the completion', async () => {
-    const { host, ctx } = pageIn({ http: stub({ code: 500, msg: '服务器繁忙' }) })
+  it.each([
+    [500, 200, '服务器繁忙'],
+    [503, 503, '服务繁忙，请稍后再试'],
+  ])('on %i (HTTP %i) toasts the message and still calls the completion', async (code, status, msg) => {
+    const { host, ctx } = pageIn({ http: { request: async () => ({ ok: true, status, json: { code, msg } }) } })
     const ret = await call(host, (done) => useWebapi(ctx).getChapterTree({ courseId: 1 }, done))
-    expect(ret?.code).toBe(500)
-    expect(host.ui.lastToast).toBe('服务器繁忙')
+    expect(ret?.code).toBe(code)
+    expect(host.ui.lastToast).toBe(msg)
+  })
+
+  it('keeps a busy answer to a background request out of sight, as no answer is', async () => {
+    const { host, ctx } = pageIn({ http: { request: async () => ({ ok: true, status: 503, json: { code: 503, msg: '服务繁忙，请稍后再试' } }) } })
+    const ret = await call(host, (done) => useWebapi(ctx, { unnoticed: true }).submitExercise({}, done))
+    expect(ret?.code).toBe(503)
+    expect(host.ui.toasts).toEqual([])
   })
 
   it.each([[{ code: '0' }], [[1, 2]], [{ msg: 'x' }], ['text'], [{ code: 1.5 }]])('takes %j for no parsed answer', async (json) => {

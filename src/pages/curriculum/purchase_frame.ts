@@ -9,7 +9,7 @@ import { payPrice } from '../../script/store/money'
 import { PAID } from '../../script/orders'
 import type { CouponRecord } from '../../script/store/records'
 import { newSubmitKey } from '../../script/submitKey'
-import { useWebapi } from '../../script/webapi'
+import { shownByTransport, useWebapi } from '../../script/webapi'
 
 export type PaymentType = '支付宝' | '微信' | ''
 
@@ -101,9 +101,9 @@ export function setup(ctx: PageContext) {
     ctx.openWin({ name: 'orderSuccess', page: 'curriculum/orderSuccess', swipeBack: false })
   }
 
-  // A refused pay call says why (an order paid meanwhile, a goods bought since); code 500 was toasted already.
+  // A refused pay call says why (an order paid meanwhile, a goods bought since); codes 500 and 503 were toasted already.
   const payable = (ret: { code: number; msg?: unknown }) => {
-    if (ret.code !== 0 && ret.code !== 500) ctx.toast({ msg: String(ret.msg ?? ''), duration: 2000, location: 'middle' })
+    if (ret.code !== 0 && !shownByTransport(ret.code)) ctx.toast({ msg: String(ret.msg ?? ''), duration: 2000, location: 'middle' })
     return ret.code === 0
   }
 

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
 import { newSubmitKey } from '../../script/submitKey'
-import { useWebapi } from '../../script/webapi'
+import { shownByTransport, useWebapi } from '../../script/webapi'
 import { goBack } from '../../script/utils'
 import { countAnswered, isPresent, submittedForm, tapAnswer, unescapeQuestion } from '../../script/question/answer'
 import { heldFromService } from '../../script/question/papers'
@@ -89,8 +89,8 @@ export function setup(ctx: PageContext) {
     api.submitExercise({ type: 'chapterMaterials', typeId: state.classExerciseId, questionFormList, submitKey }, (ret) => {
       state.submitting = false
       ctx.clearTimeout(release)
-      // the transport already showed a 500's message
-      if (ret.code !== 0) return void (ret.code !== 500 && ctx.toast(String(ret.msg ?? '')))
+      // the transport already showed a 500's or 503's message
+      if (ret.code !== 0) return void (!shownByTransport(ret.code) && ctx.toast(String(ret.msg ?? '')))
       ctx.openWin({ name: 'exerciseResult', page: 'question/exerciseResult', pageParam: { exerciseId: ret.exerciseId }, swipeBack: false })
     })
   }

@@ -1,7 +1,7 @@
 // The report form of a question: which kinds of problem, and a short text.
 import { reactive } from 'vue'
 import type { PageContext } from '../../engine'
-import { useWebapi } from '../../script/webapi'
+import { shownByTransport, useWebapi } from '../../script/webapi'
 import { newSubmitKey } from '../../script/submitKey'
 import { goBack } from '../../script/utils'
 import { buildQueryText, charCount, PROBLEM_KINDS, QUERY_MAX_CHARS, QUERY_TYPES } from '../../script/question/query'
@@ -51,8 +51,8 @@ export function setup(ctx: PageContext) {
       if (ret.code === 0) {
         ctx.toast({ msg: String(ret.msg ?? ''), global: true })
         goBack(ctx)
-      } else if (ret.code !== 500 && ret.msg) {
-        // 500 is already toasted by the service client; other refusals say why here
+      } else if (!shownByTransport(ret.code) && ret.msg) {
+        // 500 and 503 are already toasted by the service client; other refusals say why here
         ctx.toast(String(ret.msg))
       }
     })

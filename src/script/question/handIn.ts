@@ -5,7 +5,7 @@
 // by themselves after a growing wait: a page that started offline, or met a service that was down
 // while the device stayed online, hears no `online`.
 import type { PageContext } from '../../engine'
-import { useWebapi, type Webapi } from '../webapi'
+import { BUSY_CODE, shownByTransport, useWebapi, type Webapi } from '../webapi'
 import type { Id } from './records'
 import { keptHandInAnswered } from '../study/track'
 import { accountOf } from '../study/account'
@@ -109,16 +109,18 @@ export interface HandInOutcome {
 
 /**
  * Sends one hand-in. The service's answer ends its keeping either way: taken, or refused (with
- * the refusal shown, since sending it again would be refused again).
+ * the refusal shown, since sending it again would be refused again); only a busy service's keeps it.
  */
 export function sendHandIn(ctx: PageContext, api: Webapi, params: SubmitExerciseParams, outcome: HandInOutcome): void {
   api.submitExercise(
     params,
     (ret) => {
+      // a service too busy to take it did not store it: kept and sent again later, as without an answer
+      if (ret.code === BUSY_CODE) return outcome.noAnswer()
       pendingHandIns.drop(ctx, params.submitKey)
       if (ret.code === 0) return outcome.done(ret.exerciseId)
       // the transport already showed a 500's message
-      if (ret.code !== 500) ctx.toast(String(ret.msg ?? ''))
+      if (!shownByTransport(ret.code)) ctx.toast(String(ret.msg ?? ''))
       outcome.refused()
     },
     outcome.noAnswer,

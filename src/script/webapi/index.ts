@@ -10,6 +10,12 @@ export type { Envelope, Params, Completion, EndpointAnswers, AnswerOf, EndpointN
 
 export const NETWORK_DOWN = '网络不可用，请检查网络设置'
 
+/** The code of a service too busy to take a request: nothing was done, asking again later may pass. */
+export const BUSY_CODE = 503
+
+/** Codes whose `msg` the transport shows itself: a failure of the service (500), a service too busy to take the request (503). */
+export const shownByTransport = (code: number): boolean => code === 500 || code === BUSY_CODE
+
 /** The stored sign-in record, as the sign-in answer gives it. */
 export interface UserInfo {
   token: string
@@ -136,7 +142,8 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
       checkLogin()
       return
     }
-    if (ret.code === 500) ctx.toast(String(ret.msg ?? ''))
+    // a background request meets a busy service as it meets no answer: quietly, tried again later
+    if (shownByTransport(ret.code) && !(options.unnoticed && ret.code === BUSY_CODE)) ctx.toast(String(ret.msg ?? ''))
     callback?.(ret as never)
   }
 
@@ -185,7 +192,7 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
           checkLogin()
           return
         }
-        if (ret.code === 500) ctx.toast(String(ret.msg ?? ''))
+        if (shownByTransport(ret.code)) ctx.toast(String(ret.msg ?? ''))
         callback?.(ret as Envelope<{ data?: string }>)
       })
   }
