@@ -32,15 +32,32 @@ const ignoreMissing = (e: unknown) => {
   if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e
 }
 
+/** Removes the stale ones of these part files; answers those still fresh, which may yet be written. */
+function removeStaleParts(dir: string, names: string[]): string[] {
+  return names.filter((name) => {
+    const path = join(dir, name)
+    try {
+      if (Date.now() - statSync(path).mtimeMs <= STALE_PART_MS) return true
+      unlinkSync(path)
+    } catch (e) {
+      ignoreMissing(e)
+    }
+    return false
+  })
+}
+
 /** Files in one folder, received under a `.part-` name and renamed into place. */
 export function localUploadStore(dir: string): UploadStore {
   mkdirSync(dir, { recursive: true })
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name)
-    if (name.startsWith(PART_PREFIX) && Date.now() - statSync(path).mtimeMs > STALE_PART_MS) unlinkSync(path)
-  }
+  // part files found at start that were too fresh to remove: a process that stopped just before this
+  // start left them, or one still running writes them; each later upload looks at them again
+  let foundAtStart = removeStaleParts(
+    dir,
+    readdirSync(dir).filter((name) => name.startsWith(PART_PREFIX)),
+  )
   return {
     stage() {
+      if (foundAtStart.length) foundAtStart = removeStaleParts(dir, foundAtStart)
       const part = join(dir, `${PART_PREFIX}${randomBytes(12).toString('hex')}`)
       const stream = createWriteStream(part, { flags: 'wx' })
       let kept = false

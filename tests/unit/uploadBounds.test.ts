@@ -259,3 +259,19 @@ it('removes at start the part files that a stopped process left, not those an up
     rmSync(dir, { recursive: true, force: true })
   }
 })
+
+it('removes a part file left just before the start once it has gone stale, as a later upload begins', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'uploads-'))
+  try {
+    writeFileSync(join(dir, '.part-crashed'), 'x')
+    const store = localUploadStore(dir)
+    const twoHoursAgo = new Date(Date.now() - 2 * 3600_000)
+    utimesSync(join(dir, '.part-crashed'), twoHoursAgo, twoHoursAgo)
+    const staged = store.stage()
+    staged.stream.end('y')
+    await staged.keep('b'.repeat(32) + '.png')
+    expect(readdirSync(dir)).toEqual(['b'.repeat(32) + '.png'])
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+})
