@@ -121,7 +121,7 @@ async function startService(): Promise<Service> {
     DEV_OUTBOX: '1',
     LOG_REQUESTS: '0',
     SMS_PER_CLIENT_HOUR: '1000000',
-    SMS_PER_HOUR: '1000000',
+    SMS_PER_PREFIX_HOUR: '1000000',
     ...extraEnv,
   }
   const [program, ...programArgs] = args.command.split(/\s+/).filter(Boolean)

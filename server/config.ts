@@ -35,8 +35,6 @@ export interface ServerConfig {
   trustProxy: boolean
   /** SMS codes one client address may ask for in an hour */
   smsPerClientHour: number
-  /** SMS codes the whole service sends in an hour */
-  smsPerHour: number
   /** IANA zone of every time the service writes and reads, whatever the host's zone */
   timeZone: string
   /** seconds a signed media address (room code, stream, lecture note) stays valid */
@@ -105,7 +103,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     frameOrigins: list(env.FRAME_ORIGINS),
     trustProxy: env.TRUST_PROXY === '1',
     smsPerClientHour: Number(env.SMS_PER_CLIENT_HOUR) || 10,
-    smsPerHour: Number(env.SMS_PER_HOUR) || 300,
     timeZone: timeZoneOf(env.TIME_ZONE),
     mediaUrlTtlSeconds: Number(env.MEDIA_URL_TTL_SECONDS) || 4 * 3600,
     smsPerPrefixHour: Number(env.SMS_PER_PREFIX_HOUR) || 60,
