@@ -24,6 +24,8 @@ interface Running {
   child: ChildProcess
   port: number
   exited: Promise<number | null>
+  /** what the service has printed so far */
+  output(): string
 }
 
 /** Starts `server/main.ts` as its own process on a free port and waits until it listens. */
@@ -34,11 +36,13 @@ async function startProcess(graceMs: number): Promise<Running> {
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+  let printed = ''
+  child.stdout!.on('data', (d: Buffer) => (printed += d.toString()))
   await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (d: Buffer) => d.toString().includes('listening on') && resolve())
+    child.stdout!.on('data', () => printed.includes('listening on') && resolve())
     void exited.then((code) => reject(new Error(`the service exited (${code}) before it listened`)))
   })
-  return { child, port, exited }
+  return { child, port, exited, output: () => printed }
 }
 
 const { agentId, agentAppId } = configFromEnv({})
@@ -94,8 +98,13 @@ describe('stopping on SIGTERM', () => {
     await new Promise((r) => setTimeout(r, 100))
 
     svc.child.kill('SIGTERM')
+    // the signal is handled once the process says so; on a loaded machine that can take a while
+    await waitFor(() => svc.output().includes('SIGTERM: finishing'))
     await idle.closed
-    expect(await refused(svc.port)).toBe('ECONNREFUSED')
+    // its log line can arrive a moment before the listener has closed
+    let probe = ''
+    for (let i = 0; i < 50 && (probe = await refused(svc.port)) !== 'ECONNREFUSED'; i++) await new Promise((r) => setTimeout(r, 20))
+    expect(probe).toBe('ECONNREFUSED')
     slow.socket.write(rest)
     await slow.closed
     // nobody is signed in: the envelope the request earned, on a connection that then ends
