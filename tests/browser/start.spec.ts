@@ -82,17 +82,17 @@ test("a first start asks for the consent page's code at once, not after another 
   expect(scripts.filter((s) => s.end <= consent.start).map((s) => s.file)).toEqual([scripts[0].file])
 })
 
-test('once the start is over, the loading animation turns through all its frames without a request', async ({ page }) => {
-  await startApp(page)
-  await quiet(page)
+test('the loading animation turns through its twelve pictures without ever asking for one', async ({ page }) => {
   const seen = recordRequests(page)
+  await startApp(page)
   const frames = new Set<string>()
   await page.evaluate(() => (window as unknown as { __engine: { engine: { findPage(o: unknown): { ctx: { showLoading(): void } } } } }).__engine.engine.findPage({ win: 'root' }).ctx.showLoading())
-  const picture = page.locator('.engine-loading img')
+  const picture = page.locator('.engine-loading__frame svg')
   await expect
-    .poll(async () => frames.add((await picture.getAttribute('src'))!).size, { timeout: 5000, intervals: [10] })
+    .poll(async () => frames.add(await picture.evaluate((svg) => svg.outerHTML)).size, { timeout: 5000, intervals: [10] })
     .toBe(12)
-  expect(seen.map(path)).toEqual([])
+  expect(await picture.evaluate((svg) => [svg.getBoundingClientRect().width, svg.getBoundingClientRect().height])).toEqual([30, 30])
+  expect(seen.map(path).filter((p) => p.includes('/image/loading/'))).toEqual([])
 })
 
 test('once the start is over, a first tap of each tab waits for no code', async ({ page }) => {
