@@ -25,4 +25,25 @@ function boot() {
   registerServiceWorkerWhenIdle()
 }
 
-boot()
+const SETTINGS_WAIT_MS = 50
+
+/**
+ * The boot runs in a task of its own, after the script's evaluation: the main thread is not held in one
+ * long task, and when the settings file the document asked for has arrived, its reading ends first
+ * (bounded), so the first service calls go out with the boot instead of after it.
+ */
+function bootSoon() {
+  const early = (window as { __appConfig?: EarlySettingsRead }).__appConfig
+  const arrived = early && !('value' in early) && performance.getEntriesByName(new URL('app-config.json', document.baseURI).href).length > 0
+  if (!arrived) return void setTimeout(boot)
+  let booted = false
+  const once = () => {
+    if (booted) return
+    booted = true
+    boot()
+  }
+  void early.read.then(once)
+  setTimeout(once, SETTINGS_WAIT_MS)
+}
+
+bootSoon()
