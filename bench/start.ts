@@ -16,7 +16,8 @@
 // - home content painted: the frame after the first home widget is in the page (the floor: its
 //   header); the home's own ready mark (data-home-ready) painted is the second figure, the tab bar
 //   painted the third
-// - requests and JS gzip: what was requested before the home content painted (the document counts)
+// - requests and JS gzip: what was requested before the frame that draws the home content began (the
+//   document counts)
 // - main-thread task time and total blocking time (the time of each task beyond 50 ms): the renderer's
 //   main thread, from navigation until 1 s after the ready mark painted; a microtask checkpoint run
 //   after a task counts with it
@@ -131,21 +132,26 @@ async function startService(staticDir: string, port: number) {
 }
 
 /**
- * Runs in the page before its own scripts: notes in `__painted` the frame after each signal's element
- * is first in the page, and marks the ready one in the performance timeline, where the trace finds it.
+ * Runs in the page before its own scripts: notes in `__frames` when the frame that first draws each
+ * signal's element begins and in `__painted` when it has been painted, and marks the ready one in the
+ * performance timeline, where the trace finds it.
  */
 const watchScript = (signals: Signals) => `(() => {
   const w = window
   const signals = ${JSON.stringify(signals)}
   w.__painted = {}
+  w.__frames = {}
   const look = () => {
     for (const [name, selector] of Object.entries(signals)) {
       if (name in w.__painted || !document.querySelector(selector)) continue
       w.__painted[name] = null
-      requestAnimationFrame(() => setTimeout(() => {
-        w.__painted[name] = performance.now()
-        if (name === 'ready') performance.mark('bench:ready')
-      }))
+      requestAnimationFrame(() => {
+        w.__frames[name] = performance.now()
+        setTimeout(() => {
+          w.__painted[name] = performance.now()
+          if (name === 'ready') performance.mark('bench:ready')
+        })
+      })
     }
     if (Object.values(w.__painted).length === Object.keys(signals).length) obs.disconnect()
   }
@@ -255,7 +261,9 @@ async function measure(browser: Browser, context: BrowserContext, side: Side, co
     const tabbar = await paintedAt(page, 'tabbar')
     await page.waitForFunction((t) => performance.now() > t, ready + AFTER_READY_MS + 100, { timeout: 30_000, polling: 100 })
     const tasks = mainThreadTasks(await browser.stopTracing())
-    const onPath = (await resources(page)).filter((r) => r.start < painted)
+    // what the frame drawing the home content could have waited for
+    const frameAt = await page.evaluate(() => (window as unknown as { __frames: Record<string, number> }).__frames.content)
+    const onPath = (await resources(page)).filter((r) => r.start < frameAt)
     const js = onPath.filter((r) => new URL(r.name).pathname.endsWith('.js'))
     return {
       files: onPath.map((r) => shortName(r.name)),
