@@ -1,6 +1,7 @@
 import { createApp, h } from 'vue'
 import EngineHost from './engine/browser/EngineHost.vue'
 import { createBrowserEngine } from './engine/browser/createBrowserEngine'
+import { startOver } from './engine/browser/afterStart'
 import { registerServiceWorkerWhenIdle } from './engine/browser/serviceWorker'
 import { config, loadRuntimeConfig, type EarlySettingsRead } from './script/config'
 import HomeView from './pages/home/home.vue'
@@ -19,7 +20,7 @@ function boot() {
   const { engine, ui, plugins } = createBrowserEngine()
   // Tests and the developer console read the engine from here.
   // the service client loads on demand, so the start path does not carry it
-  ;(window as unknown as { __engine: unknown }).__engine = { engine, plugins, loadWebapi: () => import('./script/webapi') }
+  ;(window as unknown as { __engine: unknown }).__engine = { engine, plugins, loadWebapi: () => import('./script/webapi'), startOver }
   createApp({ render: () => h(EngineHost, { engine, ui }) }).mount('#app')
   engine.start('index')
   registerServiceWorkerWhenIdle()

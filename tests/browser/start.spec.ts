@@ -14,8 +14,9 @@ function recordRequests(page: Page): Request[] {
   return seen
 }
 
-/** Waits until the page has requested nothing for a second: the tabs' code has loaded in the background. */
+/** Waits until the start is over and the page has then requested nothing for a second: the tabs' code has loaded in the background. */
 async function quiet(page: Page) {
+  await page.evaluate(() => (window as unknown as { __engine: { startOver(): Promise<void> } }).__engine.startOver())
   let before = -1
   for (let now = 0; now !== before; ) {
     before = now
