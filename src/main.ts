@@ -1,9 +1,10 @@
 import { createApp, h } from 'vue'
 import EngineHost from './engine/browser/EngineHost.vue'
-import { createBrowserEngine } from './engine/browser/createBrowserEngine'
+import { createBrowserEngine, type BrowserEngine } from './engine/browser/createBrowserEngine'
 import { startOver } from './engine/browser/afterStart'
 import { registerServiceWorkerWhenIdle } from './engine/browser/serviceWorker'
-import { config, loadRuntimeConfig, type EarlySettingsRead } from './script/config'
+import { askWidgetsEarly } from './firstScreen'
+import { config, loadRuntimeConfig, settingsInHand, type EarlySettingsRead } from './script/config'
 import HomeView from './pages/home/home.vue'
 import IndexView from './pages/index.vue'
 import { startWith } from './pages/registry'
@@ -13,11 +14,24 @@ import './styles/app.css'
 startWith('index', IndexView)
 startWith('home/home', HomeView)
 
-function boot() {
-  // the document has mostly read the settings file by now; else the first screen draws while it
-  // arrives, and service calls wait for it
-  void loadRuntimeConfig((window as { __appConfig?: EarlySettingsRead }).__appConfig).then(() => (document.title = config.appName))
-  const { engine, ui, plugins } = createBrowserEngine()
+/** How long the boot waits for the settings file's answer that has arrived to be read. */
+const SETTINGS_WAIT_MS = 50
+/** How long the drawing waits for the first screen's answer asked early, so the first frame can draw it. */
+const FIRST_ANSWER_WAIT_MS = 40
+
+/** `run` once `answer` has settled or `ms` have passed, whichever comes first. */
+function atMostAfter(answer: Promise<unknown>, ms: number, run: () => void) {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    run()
+  }
+  void answer.then(once, once)
+  setTimeout(once, ms)
+}
+
+function draw({ engine, ui, plugins }: BrowserEngine) {
   // Tests and the developer console read the engine from here.
   // the service client loads on demand, so the start path does not carry it
   ;(window as unknown as { __engine: unknown }).__engine = { engine, plugins, loadWebapi: () => import('./script/webapi'), startOver }
@@ -26,7 +40,15 @@ function boot() {
   registerServiceWorkerWhenIdle()
 }
 
-const SETTINGS_WAIT_MS = 50
+function boot() {
+  // the document has mostly read the settings file by now; else the first screen draws while it
+  // arrives, and service calls wait for it
+  void loadRuntimeConfig((window as { __appConfig?: EarlySettingsRead }).__appConfig).then(() => (document.title = config.appName))
+  const browser = createBrowserEngine()
+  const early = settingsInHand() ? askWidgetsEarly(browser) : null
+  if (early) atMostAfter(early, FIRST_ANSWER_WAIT_MS, () => draw(browser))
+  else draw(browser)
+}
 
 /**
  * The boot runs in a task of its own, after the script's evaluation: the main thread is not held in one
@@ -36,15 +58,8 @@ const SETTINGS_WAIT_MS = 50
 function bootSoon() {
   const early = (window as { __appConfig?: EarlySettingsRead }).__appConfig
   const arrived = early && !('value' in early) && performance.getEntriesByName(new URL('app-config.json', document.baseURI).href).length > 0
-  if (!arrived) return void setTimeout(boot)
-  let booted = false
-  const once = () => {
-    if (booted) return
-    booted = true
-    boot()
-  }
-  void early.read.then(once)
-  setTimeout(once, SETTINGS_WAIT_MS)
+  if (arrived) atMostAfter(early.read, SETTINGS_WAIT_MS, boot)
+  else setTimeout(boot)
 }
 
 bootSoon()
