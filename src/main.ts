@@ -46,8 +46,15 @@ function boot() {
   void loadRuntimeConfig((window as { __appConfig?: EarlySettingsRead }).__appConfig).then(() => (document.title = config.appName))
   const browser = createBrowserEngine()
   const early = settingsInHand() ? askWidgetsEarly(browser) : null
-  if (early) atMostAfter(early, FIRST_ANSWER_WAIT_MS, () => draw(browser))
+  // waiting pays only on a network that answered the document well within the wait
+  if (early && roundTrip() < FIRST_ANSWER_WAIT_MS / 2) atMostAfter(early, FIRST_ANSWER_WAIT_MS, () => draw(browser))
   else draw(browser)
+}
+
+/** The time the network took to answer the document, in ms. */
+function roundTrip(): number {
+  const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+  return nav ? nav.responseStart - nav.requestStart : Infinity
 }
 
 /**
