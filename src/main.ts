@@ -3,7 +3,7 @@ import EngineHost from './engine/browser/EngineHost.vue'
 import { createBrowserEngine, type BrowserEngine } from './engine/browser/createBrowserEngine'
 import { startOver } from './engine/browser/afterStart'
 import { registerServiceWorkerWhenIdle } from './engine/browser/serviceWorker'
-import { askWidgetsEarly } from './firstScreen'
+import { askWidgetsEarly, keepsWidgets } from './firstScreen'
 import { config, loadRuntimeConfig, settingsInHand, type EarlySettingsRead } from './script/config'
 import HomeView from './pages/home/home.vue'
 import IndexView from './pages/index.vue'
@@ -40,15 +40,11 @@ function draw({ engine, ui, plugins }: BrowserEngine) {
   registerServiceWorkerWhenIdle()
 }
 
-function boot() {
-  // the document has mostly read the settings file by now; else the first screen draws while it
-  // arrives, and service calls wait for it
-  void loadRuntimeConfig((window as { __appConfig?: EarlySettingsRead }).__appConfig).then(() => (document.title = config.appName))
-  const browser = createBrowserEngine()
-  const early = settingsInHand() ? askWidgetsEarly(browser) : null
-  // waiting pays only on a network that answered the document well within the wait
-  if (early && roundTrip() < FIRST_ANSWER_WAIT_MS / 2) atMostAfter(early, FIRST_ANSWER_WAIT_MS, () => draw(browser))
-  else draw(browser)
+/** Reads the settings file's answer when it has arrived (bounded), then runs `run`; at once otherwise. */
+function afterArrivedSettings(early: EarlySettingsRead | undefined, run: () => void) {
+  const arrived = early && !('value' in early) && performance.getEntriesByName(new URL('app-config.json', document.baseURI).href).length > 0
+  if (arrived) atMostAfter(early.read, SETTINGS_WAIT_MS, run)
+  else run()
 }
 
 /** The time the network took to answer the document, in ms. */
@@ -58,15 +54,25 @@ function roundTrip(): number {
 }
 
 /**
- * The boot runs in a task of its own, after the script's evaluation: the main thread is not held in one
- * long task, and when the settings file the document asked for has arrived, its reading ends first
- * (bounded), so the first service calls go out with the boot instead of after it.
+ * A device that keeps the first screen's widgets draws at once. Else the widget call goes out first,
+ * once the settings file that has arrived is read, and the drawing waits a moment for its answer where
+ * the network is fast enough for that to pay; the first service calls then go out before the drawing
+ * rather than after it, and the main script's evaluation and the drawing are tasks of their own.
  */
-function bootSoon() {
+function boot() {
   const early = (window as { __appConfig?: EarlySettingsRead }).__appConfig
-  const arrived = early && !('value' in early) && performance.getEntriesByName(new URL('app-config.json', document.baseURI).href).length > 0
-  if (arrived) atMostAfter(early.read, SETTINGS_WAIT_MS, boot)
-  else setTimeout(boot)
+  // the document has mostly read the settings file by now; else the first screen draws while it
+  // arrives, and service calls wait for it
+  void loadRuntimeConfig(early).then(() => (document.title = config.appName))
+  const browser = createBrowserEngine()
+  if (keepsWidgets(browser)) return draw(browser)
+  // a task later the settings file has most often arrived
+  setTimeout(() => afterArrivedSettings(early, () => {
+    if (!settingsInHand()) return draw(browser)
+    const answer = askWidgetsEarly(browser)
+    if (roundTrip() < FIRST_ANSWER_WAIT_MS / 2) atMostAfter(answer, FIRST_ANSWER_WAIT_MS, () => draw(browser))
+    else draw(browser)
+  }))
 }
 
-bootSoon()
+boot()
