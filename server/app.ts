@@ -299,7 +299,12 @@ export async function createService(config: ServerConfig, parts: ServiceParts = 
 
   if (existsSync(config.staticDir)) {
     const root = relative(process.cwd(), config.staticDir) || '.'
-    app.use('/*', serveStatic({ root }))
+    // as a CDN serves the client: the hashed files never change, the document is checked on every start
+    const clientCaching = (path: string, c: Context) => {
+      if (path.startsWith(`${root}/assets/`)) c.header('Cache-Control', 'public, max-age=31536000, immutable')
+      else if (path.endsWith('.html')) c.header('Cache-Control', 'no-cache')
+    }
+    app.use('/*', serveStatic({ root, onFound: clientCaching }))
   }
   app.notFound((c) => c.text('Not found', 404))
 

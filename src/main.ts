@@ -1,8 +1,10 @@
 import { createApp, h } from 'vue'
 import EngineHost from './engine/browser/EngineHost.vue'
-import { createBrowserEngine } from './engine/browser/createBrowserEngine'
+import { createBrowserEngine, type BrowserEngine } from './engine/browser/createBrowserEngine'
+import { startOver } from './engine/browser/afterStart'
 import { registerServiceWorkerWhenIdle } from './engine/browser/serviceWorker'
-import { config, loadRuntimeConfig, type EarlySettingsRead } from './script/config'
+import { askWidgetsEarly, keepsWidgets } from './firstScreen'
+import { config, loadRuntimeConfig, settingsInHand, type EarlySettingsRead } from './script/config'
 import HomeView from './pages/home/home.vue'
 import IndexView from './pages/index.vue'
 import { startWith } from './pages/registry'
@@ -12,17 +14,65 @@ import './styles/app.css'
 startWith('index', IndexView)
 startWith('home/home', HomeView)
 
-function boot() {
-  // the document has mostly read the settings file by now; else the first screen draws while it
-  // arrives, and service calls wait for it
-  void loadRuntimeConfig((window as { __appConfig?: EarlySettingsRead }).__appConfig).then(() => (document.title = config.appName))
-  const { engine, ui, plugins } = createBrowserEngine()
+/** How long the boot waits for the settings file's answer that has arrived to be read. */
+const SETTINGS_WAIT_MS = 50
+/** How long the drawing waits for the first screen's answer asked early, so the first frame can draw it. */
+const FIRST_ANSWER_WAIT_MS = 40
+
+/** `run` once `answer` has settled or `ms` have passed, whichever comes first. */
+function atMostAfter(answer: Promise<unknown>, ms: number, run: () => void) {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    run()
+  }
+  void answer.then(once, once)
+  setTimeout(once, ms)
+}
+
+function draw({ engine, ui, plugins }: BrowserEngine) {
   // Tests and the developer console read the engine from here.
   // the service client loads on demand, so the start path does not carry it
-  ;(window as unknown as { __engine: unknown }).__engine = { engine, plugins, loadWebapi: () => import('./script/webapi') }
+  ;(window as unknown as { __engine: unknown }).__engine = { engine, plugins, loadWebapi: () => import('./script/webapi'), startOver }
   createApp({ render: () => h(EngineHost, { engine, ui }) }).mount('#app')
   engine.start('index')
   registerServiceWorkerWhenIdle()
+}
+
+/** Reads the settings file's answer when it has arrived (bounded), then runs `run`; at once otherwise. */
+function afterArrivedSettings(early: EarlySettingsRead | undefined, run: () => void) {
+  const arrived = early && !('value' in early) && performance.getEntriesByName(new URL('app-config.json', document.baseURI).href).length > 0
+  if (arrived) atMostAfter(early.read, SETTINGS_WAIT_MS, run)
+  else run()
+}
+
+/** The time the network took to answer the document, in ms. */
+function roundTrip(): number {
+  const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+  return nav ? nav.responseStart - nav.requestStart : Infinity
+}
+
+/**
+ * A device that keeps the first screen's widgets draws at once. Else the widget call goes out first,
+ * once the settings file that has arrived is read, and the drawing waits a moment for its answer where
+ * the network is fast enough for that to pay; the first service calls then go out before the drawing
+ * rather than after it, and the main script's evaluation and the drawing are tasks of their own.
+ */
+function boot() {
+  const early = (window as { __appConfig?: EarlySettingsRead }).__appConfig
+  // the document has mostly read the settings file by now; else the first screen draws while it
+  // arrives, and service calls wait for it
+  void loadRuntimeConfig(early).then(() => (document.title = config.appName))
+  const browser = createBrowserEngine()
+  if (keepsWidgets(browser)) return draw(browser)
+  // a task later the settings file has most often arrived
+  setTimeout(() => afterArrivedSettings(early, () => {
+    if (!settingsInHand()) return draw(browser)
+    const answer = askWidgetsEarly(browser)
+    if (roundTrip() < FIRST_ANSWER_WAIT_MS / 2) atMostAfter(answer, FIRST_ANSWER_WAIT_MS, () => draw(browser))
+    else draw(browser)
+  }))
 }
 
 boot()

@@ -117,6 +117,9 @@ export function loadRuntimeConfig(early?: EarlySettingsRead): Promise<void> {
   return loading
 }
 
+/** Whether the settings are in: no settings file is being read. */
+export const settingsInHand = (): boolean => pending === null
+
 /** Runs `use` once the settings are in: at once when they are (no file is being read), else when it has been. */
 export function whenConfigured<T>(use: () => Promise<T>): Promise<T> {
   return pending ? pending.then(use) : use()

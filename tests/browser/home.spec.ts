@@ -150,7 +150,8 @@ test('the free-course tile opens the catalogue in free mode; the banner on scree
 
   const widgets = (await visitor(request, 'pageWidgetRelation/getAppIndexPageWidgetRelation', { pageType: 1 })).data as { pageWidgetRelationDTOList: { type: string; list: { urlType: number; url: string }[] }[] }
   const banners = widgets.pageWidgetRelationDTOList.find((w) => w.type === 'lbt')!.list
-  // the banner turns by itself: tap the one on screen
+  // the banner turns by itself once its pager has taken over from the still first page: tap the one on screen
+  await expect(home.locator('.van-swipe__indicator').first()).toBeAttached()
   const shown = await home.locator('.van-swipe__indicator').evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-swipe__indicator--active')))
   await home.locator('.lbt__page').nth(shown).tap()
   const link = banners[shown]

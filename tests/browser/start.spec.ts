@@ -14,8 +14,9 @@ function recordRequests(page: Page): Request[] {
   return seen
 }
 
-/** Waits until the page has requested nothing for a second: the tabs' code has loaded in the background. */
+/** Waits until the start is over and the page has then requested nothing for a second: the tabs' code has loaded in the background. */
 async function quiet(page: Page) {
+  await page.evaluate(() => (window as unknown as { __engine: { startOver(): Promise<void> } }).__engine.startOver())
   let before = -1
   for (let now = 0; now !== before; ) {
     before = now
@@ -82,17 +83,24 @@ test("a first start asks for the consent page's code at once, not after another 
   expect(scripts.filter((s) => s.end <= consent.start).map((s) => s.file)).toEqual([scripts[0].file])
 })
 
-test('once the start is over, the loading animation turns through all its frames without a request', async ({ page }) => {
-  await startApp(page)
-  await quiet(page)
+test('the loading animation turns through its twelve pictures without ever asking for one', async ({ page }) => {
   const seen = recordRequests(page)
+  await startApp(page)
+  // the start's own answers would close the animation this test opens
+  await quiet(page)
   const frames = new Set<string>()
   await page.evaluate(() => (window as unknown as { __engine: { engine: { findPage(o: unknown): { ctx: { showLoading(): void } } } } }).__engine.engine.findPage({ win: 'root' }).ctx.showLoading())
-  const picture = page.locator('.engine-loading img')
+  // the frame's holder stays while its picture is swapped every 50 ms
+  const holder = page.locator('.engine-loading__frame')
   await expect
-    .poll(async () => frames.add((await picture.getAttribute('src'))!).size, { timeout: 5000, intervals: [10] })
+    .poll(async () => frames.add(await holder.evaluate((el) => el.innerHTML)).size, { timeout: 5000, intervals: [10] })
     .toBe(12)
-  expect(seen.map(path)).toEqual([])
+  const size = await holder.evaluate((el) => {
+    const box = el.querySelector('svg')!.getBoundingClientRect()
+    return [box.width, box.height]
+  })
+  expect(size).toEqual([30, 30])
+  expect(seen.map(path).filter((p) => p.includes('/image/loading/'))).toEqual([])
 })
 
 test('once the start is over, a first tap of each tab waits for no code', async ({ page }) => {
@@ -179,4 +187,43 @@ test("the lecturers' rich text loads its code only after the home's widgets are 
   ] as const)
   expect(richStarts.length).toBeGreaterThan(0)
   for (const start of richStarts) expect(start).toBeGreaterThan(readyAt)
+})
+
+const WIDGET_CALL = '**/pageWidgetRelation/getAppIndexPageWidgetRelation*'
+
+test("a start that keeps the home's widgets draws them from the device while the service's answer is on its way", async ({ page }) => {
+  const kept = [{ type: 'twdh', name: '', list: [{ img: '', title: '上次的菜单', urlType: 1, url: '' }] }]
+  let release: () => void = () => undefined
+  const answered = new Promise<void>((r) => (release = r))
+  await page.route(WIDGET_CALL, async (route) => {
+    await answered
+    await route.continue()
+  })
+  await startApp(page, { store: { homePageWidgets: kept } })
+  const home = win(page, 'root').locator('[data-frame="home"]')
+  await expect(home.locator('.twdh__tile')).toHaveText(['上次的菜单'])
+  await expect(home.locator('[data-home-ready]')).toBeAttached()
+  // the fresh answer replaces them
+  release()
+  await expect(home.locator('.twdh__tile').first()).toHaveText('免费课程')
+  await expect(home.locator('.twdh__tile')).toHaveCount(8)
+})
+
+test('a start with no widgets kept asks for them once, before the app is drawn', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tabbarAt?: number }
+    new MutationObserver(() => {
+      if (w.__tabbarAt === undefined && document.querySelector('.tabbar')) w.__tabbarAt = performance.now()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const calls = recordRequests(page)
+  await startApp(page)
+  await expect(win(page, 'root').locator('[data-frame="home"] [data-widget]').first()).toBeVisible()
+  await quiet(page)
+  expect(calls.filter((r) => path(r).endsWith('/getAppIndexPageWidgetRelation'))).toHaveLength(1)
+  const [askedAt, tabbarAt] = await page.evaluate(() => [
+    performance.getEntriesByType('resource').find((e) => e.name.includes('/getAppIndexPageWidgetRelation'))!.startTime,
+    (window as unknown as { __tabbarAt: number }).__tabbarAt,
+  ])
+  expect(askedAt).toBeLessThan(tabbarAt)
 })

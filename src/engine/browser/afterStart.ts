@@ -1,16 +1,49 @@
-// Work the first screen does not need runs once the page has loaded and the browser is idle.
-import { shallowRef, type Component, type ShallowRef } from 'vue'
+// Work the first screen does not need runs once the start is over: the page has loaded, the first
+// screen's first answers are in, the candidate has then had a free main thread for their first taps
+// for a moment, and the browser is idle.
+import { shallowRef, watch, type Component, type ShallowRef } from 'vue'
+import { overlayState } from './ui'
+
+/** How long after the first screen's first answers the main thread is left to the first taps. */
+export const START_SETTLE_MS = 1200
+/** The longest the start waits for a first answer: a service that does not answer ends no start. */
+export const FIRST_ANSWER_LONGEST_MS = 5000
 
 // Safari has no requestIdleCallback
 export const whenIdle = (run: () => void): void => void (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 300))
 
-export function afterStart(run: () => void): void {
-  if (document.readyState === 'complete') whenIdle(run)
-  else window.addEventListener('load', () => whenIdle(run), { once: true })
-}
+const loaded = (): Promise<void> =>
+  new Promise((resolve) => (document.readyState === 'complete' ? resolve() : window.addEventListener('load', () => resolve(), { once: true })))
+
+// the first answer of the start closes the loading animation its requests opened; a start whose
+// service does not answer is over all the same after a while
+const firstAnswer: Promise<void> = new Promise((resolve) => {
+  const stop = watch(
+    () => overlayState.loading,
+    (waiting, before) => {
+      if (!before || waiting) return
+      stop()
+      resolve()
+    },
+  )
+  setTimeout(() => {
+    stop()
+    resolve()
+  }, FIRST_ANSWER_LONGEST_MS)
+})
+
+let settled: Promise<void> | null = null
 
 /** Resolves once the start is over: for code to load then. */
-export const startOver = (): Promise<void> => new Promise((resolve) => afterStart(resolve))
+export function startOver(): Promise<void> {
+  settled ??= Promise.all([loaded(), firstAnswer])
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, START_SETTLE_MS)))
+  return settled.then(() => new Promise<void>((idle) => whenIdle(idle)))
+}
+
+export function afterStart(run: () => void): void {
+  void startOver().then(run)
+}
 
 /** A component whose code comes once `ready` has resolved (by default: once the start is over); null until then. */
 export function useLateComponent(load: () => Promise<{ default: Component }>, ready: () => Promise<unknown> = startOver): ShallowRef<Component | null> {

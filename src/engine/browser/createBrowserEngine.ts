@@ -11,6 +11,7 @@ import { browserScreen } from '../plugins/screen'
 import { browserTheme } from '../plugins/theme'
 import { afterStart } from './afterStart'
 import { CHUNK_FAILED, retryingLoader } from './chunks'
+import { withEarlyAnswers, type EarlyAnswersPort } from './earlyAnswers'
 import { preloadPages } from './preload'
 import type { LatePlugins } from './latePlugins'
 import { BrowserUi } from './ui'
@@ -61,6 +62,8 @@ export interface BrowserEngine {
   engine: Engine
   ui: BrowserUi
   plugins: Plugins
+  /** the engine's HTTP port, which the start may send a first page's requests through early */
+  http: EarlyAnswersPort
 }
 
 export function createBrowserEngine(): BrowserEngine {
@@ -107,14 +110,15 @@ export function createBrowserEngine(): BrowserEngine {
   }
   // Pages render through Vue; nothing to start by hand.
   const mounter: PageMounter = { mount() {}, unmount() {}, preload: preloadPages }
+  const http = withEarlyAnswers(fetchHttp)
   const engine = new Engine({
     clock: browserClock,
     storage,
     ui,
-    http: fetchHttp,
+    http,
     plugins,
     mounter,
     lifecycle: { quit() {} },
   })
-  return { engine, ui, plugins }
+  return { engine, ui, plugins, http }
 }

@@ -26,6 +26,9 @@ export const NO_MORE_NEWS = '没有更多了~'
 /** Store key of the last widgets the service sent: a second start shows them before asking again. */
 export const KEPT_WIDGETS_KEY = 'homePageWidgets'
 
+/** The widget call's parameters: the home page's widgets. */
+export const WIDGETS_PARAMS = { pageType: 1 } as const
+
 /** What a widget element's tap opens. */
 export type LinkTarget =
   | { kind: 'web'; url: string }
@@ -90,7 +93,7 @@ export function setup(ctx: PageContext) {
   const loadWidgets = () => {
     const settle = () => (state.widgetsSettled = true)
     api.getAppIndexPageWidgetRelation(
-      { pageType: 1 },
+      WIDGETS_PARAMS,
       (ret) => {
         const list = ret.data?.pageWidgetRelationDTOList
         if (ret.success === true && Array.isArray(list)) {

@@ -1,6 +1,6 @@
 // The one service client of every page: transport, envelope handling, the endpoint operations,
 // and the sign-in state and choice lookups that hang on it. One instance per page.
-import type { PageContext } from '../../engine'
+import type { AppInfoPlugin, HttpRequest, PageContext, Store } from '../../engine'
 import { config, whenConfigured } from '../config'
 import { utils } from '../utils'
 import { liveOps, type LiveOps } from './live'
@@ -83,28 +83,39 @@ export interface WebapiOptions {
 // pages that have had an answer of the service since they opened
 const answeredPages = new WeakSet<PageContext>()
 
+const userIn = (store: Store): UserInfo | undefined => {
+  const u = store.get<UserInfo>('userInfo')
+  return utils.isEmptyObject(u) ? undefined : u
+}
+
+/** The headers of every request: the installation's, and the signed-in user's while one is stored. */
+export function requestHeaders(store: Store, appInfo: AppInfoPlugin): Record<string, string> {
+  const headers: Record<string, string> = {
+    agentId: config.agentId,
+    agentAppId: config.agentAppId,
+    pageType: appInfo.systemType,
+  }
+  const user = userIn(store)
+  if (user) {
+    headers.openId = String(user.openId ?? '')
+    headers.token = String(user.token ?? '')
+    headers.appId = appInfo.appId
+  }
+  return headers
+}
+
+/** The request `get` sends for a path and its parameters. */
+export function getRequest(path: string, params: Params | undefined, headers: Record<string, string>): HttpRequest {
+  const query = utils.parseParams(params ?? {}, true)
+  return { method: 'GET', url: config.baseURL + path + (query ? `?${query}` : ''), headers }
+}
+
 export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi {
   const answersWanted = () => ctx.alive || options.outlivePage === true
 
-  const storedUser = (): UserInfo | undefined => {
-    const u = ctx.store.get<UserInfo>('userInfo')
-    return utils.isEmptyObject(u) ? undefined : u
-  }
+  const storedUser = (): UserInfo | undefined => userIn(ctx.store)
 
-  const getRequestHeader = (): Record<string, string> => {
-    const headers: Record<string, string> = {
-      agentId: config.agentId,
-      agentAppId: config.agentAppId,
-      pageType: ctx.plugin('appInfo').systemType,
-    }
-    const user = storedUser()
-    if (user) {
-      headers.openId = String(user.openId ?? '')
-      headers.token = String(user.token ?? '')
-      headers.appId = ctx.plugin('appInfo').appId
-    }
-    return headers
-  }
+  const getRequestHeader = (): Record<string, string> => requestHeaders(ctx.store, ctx.plugin('appInfo'))
 
   const checkLogin = (): boolean => {
     if (storedUser()) {
@@ -158,9 +169,8 @@ export function useWebapi(ctx: PageContext, options: WebapiOptions = {}): Webapi
 
   const get = <T>(path: string, params: Params | undefined, callback?: Completion<T>, noAnswer?: () => void) => {
     showLoading()
-    const query = utils.parseParams(params ?? {}, true)
     const unanswered = retryOffer(() => void get(path, params, callback, noAnswer), noAnswer)
-    return whenConfigured(() => ctx.http.request({ method: 'GET', url: config.baseURL + path + (query ? `?${query}` : ''), headers: getRequestHeader() })).then((r) =>
+    return whenConfigured(() => ctx.http.request(getRequest(path, params, getRequestHeader()))).then((r) =>
       finish(r.ok ? r.json : null, r.ok, callback as Completion<never>, unanswered),
     )
   }
