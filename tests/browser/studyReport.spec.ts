@@ -95,6 +95,7 @@ for (const [mode, mobile] of [
     // a tap on the first day (nothing done) reads it out, a tap on today reads today
     const plot = perDay.locator('.u-over')
     // where the plot stands once the window has slid in
+    await report.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
     let box = (await plot.boundingBox())!
     await expect
       .poll(async () => {
@@ -108,6 +109,19 @@ for (const [mode, mobile] of [
     await page.touchscreen.tap(box.x + box.width - 3, box.y + box.height / 2)
     await expect(perDay.locator('[data-readout]')).toHaveText(`${today}：做题 3道，正确率 67%`)
     await expect(report.locator('figure', { hasText: '每日用时' }).getByRole('table')).toBeAttached()
+    // the chart is drawn again in the theme's colours when the theme changes
+    const barColours = () =>
+      perDay.locator('canvas').evaluate((c: HTMLCanvasElement) => {
+        const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+        const seen = new Set<string>()
+        for (let i = 0; i < px.length; i += 4) if (px[i + 3] === 255) seen.add(`#${[px[i], px[i + 1], px[i + 2]].map((v) => v.toString(16).padStart(2, '0')).join('')}`)
+        return ['#1062e0', '#6ea6ff'].filter((colour) => seen.has(colour))
+      })
+    await expect.poll(barColours).toEqual(['#1062e0'])
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await expect.poll(barColours).toEqual(['#6ea6ff'])
+    await page.emulateMedia({ colorScheme: 'light' })
+    await expect.poll(barColours).toEqual(['#1062e0'])
     await expectAccessible(page, 'the study report', 'section.win[data-win="studyReport"]')
     await pressBack(page)
 
