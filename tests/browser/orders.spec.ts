@@ -1,3 +1,4 @@
+import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, openWindow, pressBack, startApp, test, win } from './fixtures'
 import { ask } from './support/service'
 import { mineTab } from './support/signin'
@@ -287,8 +288,9 @@ test('after paying one goods, "查看订单" then "去付款" of an older unpaid
   expect(unpaid.records).toEqual([])
 })
 
-test('a pay call refused because the order was paid meanwhile says so on the pay sheet', async ({ page, request }) => {
-  const account = await signIn(request, '13960120012')
+/** A new account's unpaid order, paid again from the order list: the pay sheet open with a provider chosen. */
+async function paySheetOfUnpaid(page: Page, request: APIRequestContext, mobile: string, provider: '微信' | '支付宝') {
+  const account = await signIn(request, mobile)
   const orderId = await placeOrder(request, account, GOODS.accounting)
   await startApp(page, { store: { userInfo: account.userInfo } })
   const tab = await mineTab(page)
@@ -296,7 +298,12 @@ test('a pay call refused because the order was paid meanwhile says so on the pay
   await frameOf(page, 'orderList').locator('.order').getByRole('button', { name: '去付款' }).tap()
   await frameOf(page, 'purchase').getByRole('button', { name: '提交订单' }).tap()
   const sheet = page.getByRole('dialog', { name: '选择付款方式' })
-  await sheet.getByRole('radio', { name: '支付宝' }).tap()
+  await sheet.getByRole('radio', { name: provider }).tap()
+  return { account, orderId, sheet }
+}
+
+test('a pay call refused because the order was paid meanwhile says so on the pay sheet', async ({ page, request }) => {
+  const { account, orderId, sheet } = await paySheetOfUnpaid(page, request, '13960120012', '支付宝')
   // paid on another device while the sheet was open
   await payOrder(request, account, orderId)
   await sheet.getByRole('button', { name: '立即付款' }).tap()
@@ -305,15 +312,7 @@ test('a pay call refused because the order was paid meanwhile says so on the pay
 })
 
 test('a cashier closed after "确认支付" but before its answer: the app asks the service and shows the payment made', async ({ page, request }) => {
-  const account = await signIn(request, '13960120013')
-  await placeOrder(request, account, GOODS.accounting)
-  await startApp(page, { store: { userInfo: account.userInfo } })
-  const tab = await mineTab(page)
-  await tab.getByText('待付款', { exact: true }).tap()
-  await frameOf(page, 'orderList').locator('.order').getByRole('button', { name: '去付款' }).tap()
-  await frameOf(page, 'purchase').getByRole('button', { name: '提交订单' }).tap()
-  const sheet = page.getByRole('dialog', { name: '选择付款方式' })
-  await sheet.getByRole('radio', { name: '微信' }).tap()
+  const { account, sheet } = await paySheetOfUnpaid(page, request, '13960120013', '微信')
   // the provider takes the payment, but its answer to the cashier is held back until the cashier is closed
   let answered = () => {}
   const closed = new Promise<void>((resolve) => (answered = resolve))

@@ -217,8 +217,10 @@ describe('checkout: paying', () => {
 })
 
 describe('success page', () => {
-  it('tells the root window where to go', async () => {
-    const { host, wx, vm } = openCheckout()
+  /** A checkout whose order was submitted and paid by WeChat, with the success page open. */
+  const paidByWx = async () => {
+    const checkout = openCheckout()
+    const { host, wx, vm } = checkout
     await host.settle()
     vm().submit()
     await host.settle()
@@ -226,6 +228,11 @@ describe('success page', () => {
     vm().choosePayment('微信')
     vm().pay()
     await host.settle()
+    return checkout
+  }
+
+  it('tells the root window where to go', async () => {
+    const { host } = await paidByWx()
     const success = host.vm<ReturnType<typeof successSetup>>('orderSuccess')
     success.toOrders()
     expect(host.stack()).toEqual(['root', 'purchase', 'orderSuccess', 'orderList'])
@@ -235,14 +242,7 @@ describe('success page', () => {
   })
 
   it('"去付款" after a payment opens the checkout afresh on the unpaid order', async () => {
-    const { host, wx, vm } = openCheckout()
-    await host.settle()
-    vm().submit()
-    await host.settle()
-    wx.next = { errCode: 0 }
-    vm().choosePayment('微信')
-    vm().pay()
-    await host.settle()
+    const { host, vm } = await paidByWx()
     host.vm<ReturnType<typeof successSetup>>('orderSuccess').toOrders()
     payAgain(host.engine.findPage({ win: 'orderList' })!.ctx, { ...ORDER, id: 41, orderState: '待付款', goodsItemList: [{ ...ORDER.goodsItemList[0], goodsId: 703 }] })
     await host.settle()
@@ -251,14 +251,7 @@ describe('success page', () => {
   })
 
   it('back closes the checkout and the success window', async () => {
-    const { host, wx, vm } = openCheckout()
-    await host.settle()
-    vm().submit()
-    await host.settle()
-    wx.next = { errCode: 0 }
-    vm().choosePayment('微信')
-    vm().pay()
-    await host.settle()
+    const { host } = await paidByWx()
     host.engine.keyback()
     expect(host.stack()).toEqual(['root'])
   })
