@@ -39,11 +39,19 @@ interface RoutesFile {
   mount?: SiteModule
 }
 
+/** Route files, in the order of their file names: each area keeps its own under areas/<area>/routes/. */
+function routeFiles(): URL[] {
+  const areas = new URL('./areas/', import.meta.url)
+  const dirs = [new URL('./routes/', import.meta.url), ...readdirSync(areas, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => new URL(`${d.name}/routes/`, areas))]
+  const files = dirs.flatMap((dir) => (existsSync(dir) ? readdirSync(dir).filter((f) => /^\d+.*\.ts$/.test(f)).map((f) => new URL(f, dir)) : []))
+  const name = (u: URL) => u.pathname.slice(u.pathname.lastIndexOf('/') + 1)
+  return files.sort((a, b) => name(a).localeCompare(name(b)))
+}
+
 async function loadRoutes(router: Router, deps: Deps): Promise<SiteModule[]> {
-  const dir = new URL('./routes/', import.meta.url)
   const sites: SiteModule[] = []
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
-    const mod = (await import(new URL(file, dir).href)) as RoutesFile
+  for (const file of routeFiles()) {
+    const mod = (await import(file.href)) as RoutesFile
     mod.default?.(router, deps)
     if (mod.mount) sites.push(mod.mount)
   }
@@ -161,7 +169,7 @@ export interface ServiceParts {
 
 export async function createService(config: ServerConfig, parts: ServiceParts = {}): Promise<Service> {
   useTimeZone(config.timeZone)
-  const db = openDb(config)
+  const db = await openDb(config)
   await migrate(db)
   await seed(db, config)
   const router = new Router()
@@ -240,7 +248,7 @@ export async function createService(config: ServerConfig, parts: ServiceParts = 
         // its place once its file is whole
         const params = await readParams(c, route, config)
         if (!route.multipart) leave = working.enter()
-        const user = userForToken(db, c.req.header('token'), c.req.header('openId'))
+        const user = await userForToken(db, c.req.header('token'), c.req.header('openId'))
         // an upload is refused before its body is read when nobody is signed in
         const uploader = route.multipart ? (user ?? needSignIn()) : null
         const req = (file?: UploadPart): Req => ({

@@ -59,6 +59,12 @@ export interface ServerConfig {
   maxInFlight: number
   /** how long a stop on SIGTERM lets the requests in flight finish, ms */
   shutdownGraceMs: number
+  /** a PostgreSQL server, e.g. postgres://exam@db.example.com/exam; empty: PGlite in DATA_DIR/pg */
+  databaseUrl: string
+  /** connections each process keeps to the PostgreSQL server */
+  dbPoolSize: number
+  /** service processes sharing the port */
+  workers: number
 }
 
 /** The client's settings an installation may point at outside services, with their variables. */
@@ -115,6 +121,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     uploadDiskReserveBytes: Number(env.UPLOAD_DISK_RESERVE_BYTES) || 256 * 1024 * 1024,
     maxInFlight: Number(env.MAX_IN_FLIGHT) || 256,
     shutdownGraceMs: Number(env.SHUTDOWN_GRACE_MS) || 10_000,
+    databaseUrl: env.DATABASE_URL || '',
+    dbPoolSize: Number(env.DB_POOL_SIZE) || 10,
+    workers: Math.max(1, Number(env.WORKERS) || 1),
   }
 }
 

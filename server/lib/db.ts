@@ -1,16 +1,17 @@
-// SQLite with migrations and once-only seeds, both found by file name order.
-import Database from 'better-sqlite3'
-import { mkdirSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
+// The service's database: PostgreSQL on a server (DATABASE_URL) or PGlite in DATA_DIR, with migrations
+// and once-only seeds found by file name order and run by one process at a time.
+import { readdirSync } from 'node:fs'
 import type { ServerConfig } from '../config'
+import { moveSequences } from '../db/rows'
+import { openSql, type Db, type Sql } from '../db/sql'
 
-export type Db = Database.Database
+export type { Db, Sql }
 
 export interface Migration {
-  up(db: Db): void
+  up(sql: Sql): Promise<void>
 }
 export interface Seed {
-  seed(db: Db, config: ServerConfig): void
+  seed(sql: Sql, config: ServerConfig): Promise<void>
 }
 
 const moduleFiles = (dir: URL) =>
@@ -18,43 +19,37 @@ const moduleFiles = (dir: URL) =>
     .filter((f) => /^\d+.*\.ts$/.test(f))
     .sort()
 
-export function openDb(config: ServerConfig): Db {
-  mkdirSync(config.dataDir, { recursive: true })
-  const db = new Database(join(config.dataDir, 'service.sqlite'))
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 3000')
-  return db
+export function openDb(config: ServerConfig): Promise<Db> {
+  return openSql({ url: config.databaseUrl, dataDir: config.dataDir, poolSize: config.dbPoolSize })
 }
 
-/** Applies the migrations not yet applied, each in its own transaction. */
-export async function migrate(db: Db): Promise<void> {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
-  const done = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name))
-  const dir = new URL('../migrations/', import.meta.url)
-  for (const file of moduleFiles(dir)) {
-    const name = file.replace(/\.ts$/, '')
-    if (done.has(name)) continue
-    const mod = (await import(new URL(file, dir).href)) as Migration
-    db.transaction(() => {
-      mod.up(db)
-      db.prepare("INSERT INTO schema_migrations VALUES (?, datetime('now'))").run(name)
-    })()
-  }
+/**
+ * Runs the modules of `folder` not yet recorded in `table`, each with its record in one transaction.
+ * Under a lock every process of the database shares, so processes starting together run each once.
+ */
+async function runOnce(db: Db, table: string, folder: string, run: (mod: unknown, t: Sql) => Promise<void>): Promise<void> {
+  await db.underLock(`service ${table}`, async () => {
+    await db.exec(`CREATE TABLE IF NOT EXISTS ${table} (name TEXT PRIMARY KEY, ran_at TIMESTAMPTZ NOT NULL DEFAULT now())`)
+    const done = new Set((await db.many<{ name: string }>(`SELECT name FROM ${table}`)).map((r) => r.name))
+    const dir = new URL(`../${folder}/`, import.meta.url)
+    for (const file of moduleFiles(dir)) {
+      const name = file.replace(/\.ts$/, '')
+      if (done.has(name)) continue
+      const mod: unknown = await import(new URL(file, dir).href)
+      await db.tx(async (t) => {
+        await run(mod, t)
+        await t.run(`INSERT INTO ${table} (name) VALUES ($1)`, [name])
+      })
+    }
+  })
 }
 
-/** Runs every seed module once per data directory. */
-export async function seed(db: Db, config: ServerConfig): Promise<void> {
-  db.exec('CREATE TABLE IF NOT EXISTS seed_runs (name TEXT PRIMARY KEY, ran_at TEXT NOT NULL)')
-  const done = new Set((db.prepare('SELECT name FROM seed_runs').all() as { name: string }[]).map((r) => r.name))
-  const dir = new URL('../seed/', import.meta.url)
-  for (const file of moduleFiles(dir)) {
-    const name = file.replace(/\.ts$/, '')
-    if (done.has(name)) continue
-    const mod = (await import(new URL(file, dir).href)) as Seed
-    db.transaction(() => {
-      mod.seed(db, config)
-      db.prepare("INSERT INTO seed_runs VALUES (?, datetime('now'))").run(name)
-    })()
-  }
-}
+/** Applies the migrations not yet applied. */
+export const migrate = (db: Db): Promise<void> => runOnce(db, 'schema_migrations', 'migrations', (mod, t) => (mod as Migration).up(t))
+
+/** Runs every seed module once per database; seeds give their rows ids, so the sequences move past them. */
+export const seed = (db: Db, config: ServerConfig): Promise<void> =>
+  runOnce(db, 'seed_runs', 'seed', async (mod, t) => {
+    await (mod as Seed).seed(t, config)
+    await moveSequences(t)
+  })

@@ -1,7 +1,7 @@
 // A small table of endpoints; route modules add theirs, the app mounts them under /api/.
-import type { Database } from 'better-sqlite3'
 import type { Hono } from 'hono'
 import type { ServerConfig } from '../config'
+import type { Db } from '../db/sql'
 import { Refusal, UNAUTHORIZED, type Answer } from './envelope'
 import { Fields } from './params'
 import type { Sms } from './smsSender'
@@ -32,11 +32,11 @@ export interface Req {
   clientAddress: string
   /** an upload's file, received whole and not yet kept */
   file?: UploadPart
-  db: Database
+  db: Db
   config: ServerConfig
 }
 
-export type Handler = (req: Req) => Answer | Promise<Answer>
+export type Handler = (req: Req) => Promise<Answer>
 
 export interface Route {
   method: 'GET' | 'POST'
@@ -47,7 +47,7 @@ export interface Route {
 }
 
 export interface Deps {
-  db: Database
+  db: Db
   config: ServerConfig
   sms: Sms
   uploads: Uploads
