@@ -1,7 +1,7 @@
 // The home page: the widgets the service lays out and the newest goods with their type filter.
 // Sign-in: neither is personal; both work signed out.
 import { ok } from '../lib/envelope'
-import { goodsSummaries, type GoodsRow } from '../lib/goods'
+import { goodsSummaries, type GoodsRow } from '../areas/store/goods'
 import type { RouteModule } from '../lib/router'
 
 const GOODS_TYPES = ['直播', '录播', '题库', '面授'] as const

@@ -1,8 +1,8 @@
 // Money moves once: payments that come in for a goods already held, an order no longer unpaid or a goods
 // off sale are acknowledged to the provider and kept for refund, never paid twice.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { merchantKey } from '../../server/lib/paySign'
-import { notification, readAliOrder, readWxRequest, type Provider } from '../../server/lib/sandboxProvider'
+import { merchantKey } from '../../server/areas/payments/paySign'
+import { notification, readAliOrder, readWxRequest, type Provider } from '../../server/areas/payments/sandboxProvider'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
 let svc: RunningService

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { merchantKey } from '../../server/lib/paySign'
-import { notification, readAliOrder, readWxRequest } from '../../server/lib/sandboxProvider'
+import { merchantKey } from '../../server/areas/payments/paySign'
+import { notification, readAliOrder, readWxRequest } from '../../server/areas/payments/sandboxProvider'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
 let svc: RunningService

@@ -4,7 +4,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { ServerConfig } from '../config'
+import type { ServerConfig } from '../../config'
 
 export type SignedFields = Record<string, string>
 
