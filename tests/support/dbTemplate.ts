@@ -33,6 +33,11 @@ export async function templateCopy(): Promise<Db | undefined> {
   if (!template) return undefined
   const url = process.env.DATABASE_URL
   if (!url) return openSql({ template: new Blob([readFileSync(template)]) })
+  return openSql({ url: await serverCopy(url, template), poolSize: 4 })
+}
+
+/** A new database on the server, made from the template database: its URL. */
+export async function serverCopy(url: string, template: string): Promise<string> {
   const name = `test_${randomBytes(6).toString('hex')}`
   const admin = await openSql({ url, poolSize: 1 })
   try {
@@ -49,5 +54,5 @@ export async function templateCopy(): Promise<Db | undefined> {
   } finally {
     await admin.close()
   }
-  return openSql({ url: withDatabase(url, name), poolSize: 4 })
+  return withDatabase(url, name)
 }
