@@ -1,8 +1,8 @@
 import type { Db } from '../lib/db'
-import { Rng, esc, LETTERS, type QDraft, type TopDef } from '../lib/questionSeed'
-import { ACCT_TREE } from '../lib/questionSeedAcct'
-import { ECON_TREE } from '../lib/questionSeedEcon'
-import { MGMT_TREE } from '../lib/questionSeedMgmt'
+import { Rng, esc, LETTERS, type QDraft, type TopDef } from './content/builders'
+import { ACCT_TREE } from './content/acct'
+import { ECON_TREE } from './content/econ'
+import { MGMT_TREE } from './content/mgmt'
 
 // Chapter trees with knowledge points and questions for three courses.
 // Ids follow the tree so they can be named: top chapter = course × 10 + n, sub-chapter =

@@ -1,5 +1,5 @@
 import type { Db } from '../lib/db'
-import { Rng } from '../lib/questionSeed'
+import { Rng } from './content/builders'
 
 // Exam papers drawn from each course's bank. Paper id = course × 100 + n.
 interface Section {

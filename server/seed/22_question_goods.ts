@@ -1,5 +1,5 @@
 import type { Db } from '../lib/db'
-import { esc, img, picture } from '../lib/questionSeed'
+import { esc, img, picture } from './content/builders'
 
 // The goods that unlocks course 1001's question bank. Course 2001 and 1002 stay open.
 export const ECON_BANK_GOODS = 501

@@ -1,5 +1,5 @@
 import type { Db } from '../lib/db'
-import { esc, picture } from '../lib/questionSeed'
+import { esc, picture } from './content/builders'
 
 // News, exam days and application guides per subject. A news row: title, source, likes, picture file.
 const NEWS: Record<number, [string, string, number, string][]> = {

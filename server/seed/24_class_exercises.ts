@@ -1,5 +1,5 @@
 import type { Db } from '../lib/db'
-import { esc, LETTERS, Rng, type Mode, type QDraft } from '../lib/questionSeed'
+import { esc, LETTERS, Rng, type Mode, type QDraft } from './content/builders'
 import { BANKS, type Bank } from './20_questions'
 
 // Class exercises of face-to-face lessons: 1 and 3 answerable, 2 with released analyses. Their

@@ -1,5 +1,5 @@
 import type { Db } from '../lib/db'
-import { picture } from '../lib/questionSeed'
+import { picture } from './content/builders'
 import { DEFAULT_VOD_APP_ID, SECOND_VOD_APP_ID } from '../lib/vodMedia'
 import { ECON_BANK_GOODS } from './22_question_goods'
 

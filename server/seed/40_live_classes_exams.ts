@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../lib/db'
 import { timeText, weekdayOf } from '../lib/time'
-import { picture } from '../lib/questionSeed'
-import { seedMockPaper, type MockSection } from '../lib/mockExamSeed'
+import { picture } from './content/builders'
+import { seedMockPaper, type MockSection } from './content/mockExam'
 import { BANKS } from './20_questions'
 
 // Live rooms, face-to-face classes and mock exams, with the goods that sell the first two. Times are

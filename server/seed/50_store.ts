@@ -1,5 +1,5 @@
 import type { Db } from '../lib/db'
-import { esc, img, picture } from '../lib/questionSeed'
+import { esc, img, picture } from './content/builders'
 import { timeText } from '../lib/time'
 import { ECON_BANK_GOODS } from './22_question_goods'
 

@@ -1,5 +1,5 @@
 import type { Db } from '../lib/db'
-import { esc, img, picture } from '../lib/questionSeed'
+import { esc, img, picture } from './content/builders'
 import { ACCT_VIDEO_COURSE, ECON_VIDEO_COURSE } from './30_learning'
 
 // How the learning tab names the store's goods, the trial lessons of the recorded courses, and a

@@ -1,6 +1,6 @@
 import type { Db } from '../lib/db'
-import { picture } from '../lib/questionSeed'
-import { BASIC_ECON_LAW_TREE, FIN_MGMT_TREE, LAW_TREE, MID_ACCT_TREE, MID_ECON_LAW_TREE, PHARMACY_TREE } from '../lib/questionSeedStore'
+import { picture } from './content/builders'
+import { BASIC_ECON_LAW_TREE, FIN_MGMT_TREE, LAW_TREE, MID_ACCT_TREE, MID_ECON_LAW_TREE, PHARMACY_TREE } from './content/store'
 import { BANKS, seedBank, type Bank } from './20_questions'
 import { seedClassExercises, type ClassExerciseDef } from './24_class_exercises'
 import { DAY, HOUR, MIN, seedClasses, type ClassDef } from './40_live_classes_exams'

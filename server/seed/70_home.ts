@@ -1,5 +1,5 @@
 import type { Db } from '../lib/db'
-import { esc, picture } from '../lib/questionSeed'
+import { esc, picture } from './content/builders'
 
 // The home page: its widgets with links that reach real screens, hot news over several pages and the
 // gold-medal lecturers. Outside pages are written as paths of this service's own site; the answer

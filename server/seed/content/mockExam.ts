@@ -1,9 +1,9 @@
 // The papers of seeded mock exams, each with questions of its own: drawn by the bank's builders with
 // other numbers than any question already stored for the course (the practice bank, class exercises,
 // earlier mock exams), so neither practice nor an exam whose results are out gives one away.
-import type { Db } from './db'
-import { esc, LETTERS, Rng, type QDraft } from './questionSeed'
-import type { Bank } from '../seed/20_questions'
+import type { Db } from '../../lib/db'
+import { esc, LETTERS, Rng, type QDraft } from './builders'
+import type { Bank } from '../20_questions'
 
 export interface MockSection {
   typeName: string
