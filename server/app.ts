@@ -53,9 +53,14 @@ function routeFiles(): URL[] {
 async function loadRoutes(router: Router, deps: Deps): Promise<SiteModule[]> {
   const sites: SiteModule[] = []
   for (const file of routeFiles()) {
-    const mod = (await import(file.href)) as RoutesFile
-    mod.default?.(router, deps)
-    if (mod.mount) sites.push(mod.mount)
+    // TRANSITION: while the areas move to the async database, a route file not yet moved is left out
+    try {
+      const mod = (await import(file.href)) as RoutesFile
+      mod.default?.(router, deps)
+      if (mod.mount) sites.push(mod.mount)
+    } catch (e) {
+      console.error(`[service] TRANSITION: ${file.pathname.split('/').slice(-2).join('/')} left out: ${(e as Error).message}`)
+    }
   }
   return sites
 }
