@@ -246,10 +246,14 @@ describe('comments', () => {
     expect(await count(me)).toBe(0)
   })
 
-  it('counts an emoji as one character: 100 of them are within the limit', async () => {
+  it.each([
+    ['an emoji as one character: 100 of them are within the limit', '👍'.repeat(100), '👍'.repeat(100)],
+    ['a NUL, which the database cannot hold, as a replacement character', 'a\0b', 'a\uFFFDb'],
+  ])('takes %s', async (_, content, stored) => {
     const me = await signIn()
     await placeOrder(me, [GOODS.bank], '已付款')
-    expect((await add(me, { content: '👍'.repeat(100) })).code).toBe(0)
+    expect((await add(me, { content })).code).toBe(0)
+    expect((await get('goodsOrder/getMyGoodsComment', { goodsId: GOODS.bank }, me)).data).toMatchObject({ content: stored })
   })
 
   it('needs a sign-in to comment', async () => {

@@ -73,6 +73,7 @@ describe('catalogue', () => {
     expect((await list({ keyword: '药房' })).records.map((g) => g.id)).toEqual([711])
     // a LIKE wildcard in the keyword is taken as a character
     expect((await list({ keyword: '%' })).records).toEqual([])
+    expect((await list({ keyword: '\0' })).records).toEqual([])
     const asc = (await list({ orderBy: 'price asc', subjectTypeId: 1 })).records.map((g) => g.price)
     expect(asc).toEqual([...asc].sort((a, b) => a - b))
     expect((await get('goodsOrder/getGoodsListBySubjectType', { orderBy: 'price; DROP TABLE goods' })).code).toBe(400)
@@ -223,6 +224,8 @@ describe('payment through the sandbox provider', () => {
     expect(await notify(JSON.stringify({ ...forged, sign: forged.sign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) }))).toMatchObject({ return_code: 'FAIL' })
     expect(await notify(JSON.stringify({ ...forged, total_fee: '1' }))).toMatchObject({ return_code: 'FAIL' })
     expect(await notify(notification('not-the-key', 'wx', payOrder, true).body)).toMatchObject({ return_code: 'FAIL' })
+    // a NUL, which the database's text cannot hold, is refused as any forgery
+    expect(await notify(`${JSON.stringify(forged)}\0`)).toMatchObject({ return_code: 'FAIL' })
     // a correctly signed notification for another amount
     expect(await notify(notification(merchantKey(svc.config), 'wx', { ...payOrder, amountFen: 1 }, true).body)).toMatchObject({ return_code: 'FAIL' })
     expect((await order(orderId)).state).toBe('待付款')
@@ -233,7 +236,7 @@ describe('payment through the sandbox provider', () => {
     expect((await order(orderId)).state).toBe('已付款')
     expect(await owns(u.id, 708)).toBe(1)
     const outcomes = await svc.service.db.many<{ outcome: string }>('SELECT outcome FROM payment_notifications WHERE body LIKE $1 ORDER BY id', [`%${payOrder.tradeNo}%`])
-    expect(outcomes.map((o) => o.outcome)).toEqual(['refused: bad signature', 'refused: bad signature', 'refused: bad signature', 'refused: amount differs', 'paid', 'repeated'])
+    expect(outcomes.map((o) => o.outcome)).toEqual(['refused: bad signature', 'refused: bad signature', 'refused: bad signature', 'refused: bad signature', 'refused: amount differs', 'paid', 'repeated'])
   })
 
   it('takes the Alipay order text through the cashier; a failed payment leaves the order unpaid', async () => {

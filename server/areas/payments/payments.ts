@@ -127,7 +127,8 @@ const succeeded = (provider: Provider, fields: SignedFields) =>
 export async function handleNotification(db: Db, config: ServerConfig, provider: Provider, fields: SignedFields, body: string, at = new Date()): Promise<NotificationOutcome> {
   const now = timeText(at)
   const record = async (sql: Sql, outcome: NotificationOutcome, paymentId: number | null) => {
-    await recordNotification(sql, { paymentId, provider, body: body.slice(0, 4000), outcome, now })
+    // PostgreSQL text holds no NUL, which a forged body may carry
+    await recordNotification(sql, { paymentId, provider, body: body.slice(0, 4000).replaceAll('\0', '\uFFFD'), outcome, now })
     return outcome
   }
   if (!verifyFields(merchantKey(config), fields)) return record(db, 'refused: bad signature', null)
