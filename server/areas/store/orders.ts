@@ -45,7 +45,7 @@ const orderNumber = (now: Date) => `${timeText(now).replace(/\D/g, '')}${String(
 
 /** Why an unpaid order cannot be paid now. */
 export interface Unpayable {
-  reason: 'goods held' | 'off sale' | 'coupon taken'
+  reason: 'goods held' | 'off sale'
   msg: string
 }
 
