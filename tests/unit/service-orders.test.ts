@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { receiveCoupon } from '../../server/areas/store/coupons'
+import { nowText } from '../../server/lib/time'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
 let svc: RunningService
@@ -200,6 +202,22 @@ describe('coupons', () => {
     expect(await get('goodsOrder/receiveDiscountCoupon', { discountCouponId: ended }, second)).toMatchObject({ code: 1, msg: '该优惠券已过期' })
     expect((await get('goodsOrder/receiveDiscountCoupon', { discountCouponId: 999999 }, second)).code).toBe(404)
     expect(await svc.service.db.one('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = $1', [Number(second.uid)])).toEqual({ n: 0 })
+  })
+
+  it('hands out a coupon of stock 1 once when four users, and one user twice, receive it at once', async () => {
+    // straight into the rule, so that on a PostgreSQL server nothing but the database orders them
+    const outcome = (p: PromiseSettledResult<void>) => (p.status === 'fulfilled' ? 'ok' : (p.reason as Error).message)
+    const c = await coupon({ stock: 1 })
+    const users = [await signIn(), await signIn(), await signIn(), await signIn()]
+    const taken = await Promise.allSettled(users.map((u) => receiveCoupon(svc.service.db, Number(u.uid), c, nowText())))
+    expect(taken.map(outcome).sort()).toEqual(['ok', '该优惠券已领完', '该优惠券已领完', '该优惠券已领完'])
+    expect(await svc.service.db.one('SELECT received_count FROM coupons WHERE id = $1', [c])).toEqual({ received_count: 1 })
+
+    const me = await signIn()
+    const open = await coupon()
+    const twice = await Promise.allSettled([1, 2].map(() => receiveCoupon(svc.service.db, Number(me.uid), open, nowText())))
+    expect(twice.map(outcome).sort()).toEqual(['ok', '您已领取过该优惠券'])
+    expect(await svc.service.db.one('SELECT received_count FROM coupons WHERE id = $1', [open])).toEqual({ received_count: 1 })
   })
 
   it('lists the user\'s own coupons by state: not used, used, expired', async () => {
