@@ -7,7 +7,7 @@
 // - switch: from the tap on the next lesson's row to the first frame of that lesson presented while playing
 import { chromium, type Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
-import { grantGoods } from '../server/lib/learning'
+import { grantGoods } from '../server/areas/learning/ownership'
 import { ECON_VIDEO_COURSE, VIDEO_GOODS } from '../server/seed/30_learning'
 import { findChromium } from '../tests/browser/chromium'
 import { seededUser, startService } from '../tests/support/service'

@@ -1,6 +1,6 @@
 import type { Db } from '../lib/db'
 import { picture } from '../lib/questionSeed'
-import { DEFAULT_VOD_APP_ID, SECOND_VOD_APP_ID } from '../lib/vodMedia'
+import { DEFAULT_VOD_APP_ID, SECOND_VOD_APP_ID } from '../areas/media/vodMedia'
 import { ECON_BANK_GOODS } from './22_question_goods'
 
 // Goods of the learning tab: recorded lessons, a question bank, a package and a free trial course.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { parseRange } from '../../server/lib/ranged'
-import { DEFAULT_VOD_APP_ID, SECOND_VOD_APP_ID } from '../../server/lib/vodMedia'
+import { DEFAULT_VOD_APP_ID, SECOND_VOD_APP_ID } from '../../server/areas/media/vodMedia'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
 let svc: RunningService

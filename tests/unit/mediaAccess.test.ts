@@ -2,7 +2,7 @@
 // usable only by those who may use them, as addresses signed for them that expire; trial lessons play
 // for everyone.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mediaToken, splitSignedId, type MediaKind } from '../../server/lib/mediaSign'
+import { mediaToken, splitSignedId, type MediaKind } from '../../server/areas/media/mediaSign'
 import { ECON_VIDEO_GOODS } from '../../server/seed/51_store_learning'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
