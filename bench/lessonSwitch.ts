@@ -89,8 +89,8 @@ async function main() {
   const svc = await startService({ staticDir: fileURLToPath(new URL('../dist', import.meta.url)) })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'] })
   try {
-    const user = seededUser(svc, '13979990001')
-    grantGoods(svc.service.db, user.id, VIDEO_GOODS)
+    const user = await seededUser(svc, '13979990001')
+    await grantGoods(svc.service.db, user.id, VIDEO_GOODS)
     const userInfo = { token: user.token, openId: user.openId, name: '测速', mobile: '13979990001' }
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
     await context.addInitScript('window.__name = (f) => f')
