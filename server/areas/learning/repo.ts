@@ -97,6 +97,10 @@ export interface ClassRow {
 
 export const classById = (sql: Sql, id: number) => sql.one<ClassRow>('SELECT id, face_course_id FROM class_infos WHERE id = $1', [id])
 
+/** The class that holds a lesson (its content): the one class of the lesson's course. */
+export const classOfLesson = (sql: Sql, classCourseDetailId: number) =>
+  sql.one<ClassRow>('SELECT c.id, c.face_course_id FROM class_course_details d JOIN class_infos c ON c.face_course_id = d.face_course_id WHERE d.id = $1', [classCourseDetailId])
+
 export interface ClassInfoRow extends ClassRow {
   class_name: string
   classroom_name: string
