@@ -2,7 +2,7 @@
 // Sign-in: required (the answer depends on whether the caller has submitted); only the class reads it.
 import { ok } from '../lib/envelope'
 import { checkAccess, findTarget, questionRecords } from '../lib/questions'
-import { classExerciseType } from '../areas/learning/classes'
+import { classExerciseType } from '../lib/learning'
 import type { RouteModule } from '../lib/router'
 
 const classExercises: RouteModule = (r, { db }) => {

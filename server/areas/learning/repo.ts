@@ -97,10 +97,6 @@ export interface ClassRow {
 
 export const classById = (sql: Sql, id: number) => sql.one<ClassRow>('SELECT id, face_course_id FROM class_infos WHERE id = $1', [id])
 
-/** The class that holds a lesson (its content): the one class of the lesson's course. */
-export const classOfLesson = (sql: Sql, classCourseDetailId: number) =>
-  sql.one<ClassRow>('SELECT c.id, c.face_course_id FROM class_course_details d JOIN class_infos c ON c.face_course_id = d.face_course_id WHERE d.id = $1', [classCourseDetailId])
-
 export interface ClassInfoRow extends ClassRow {
   class_name: string
   classroom_name: string
@@ -135,7 +131,8 @@ export const schedule = (sql: Sql, scheduleId: number, classInfoId: number, deta
 export const lessonInClass = async (sql: Sql, classInfoId: number, detailId: number) =>
   (await sql.one('SELECT 1 FROM class_schedules WHERE class_info_id = $1 AND class_course_detail_id = $2 LIMIT 1', [classInfoId, detailId])) !== undefined
 
-export const lessonBegunAt = async (sql: Sql, classInfoId: number, detailId: number, now: string) =>
+/** Whether a lesson (its content) of the class has begun by the class's timetable. */
+export const lessonBegun = async (sql: Sql, classInfoId: number, detailId: number, now: string) =>
   (await sql.one('SELECT 1 FROM class_schedules WHERE class_info_id = $1 AND class_course_detail_id = $2 AND begin_time <= $3 LIMIT 1', [classInfoId, detailId, now])) !== undefined
 
 /** The schedules of these the user signed in to on time. */
@@ -152,21 +149,12 @@ export async function insertSignIn(sql: Sql, s: { userId: number; scheduleId: nu
 
 export const lessonMaterials = (sql: Sql, detailId: number) => sql.many<NoteRow>('SELECT name, file FROM class_lesson_materials WHERE class_course_detail_id = $1 ORDER BY sort, id', [detailId])
 
-/** Whether a class exercise is read only for the user: its analyses released, or the user has submitted it. */
-const READ_ONLY = '(m.type = 2 OR s.exercise_id IS NOT NULL)'
-
+/** A lesson's class exercises with their sizes, each read only for the user once its analyses are released or the user has submitted it. */
 export const classExercises = (sql: Sql, detailId: number, userId: number) =>
   sql.many<{ id: number; sequence_name: string; questions: number; read_only: boolean }>(
-    `SELECT m.id, m.sequence_name, (SELECT COUNT(*) FROM chapter_material_questions q WHERE q.material_id = m.id) AS questions, ${READ_ONLY} AS read_only
+    `SELECT m.id, m.sequence_name, (SELECT COUNT(*) FROM chapter_material_questions q WHERE q.material_id = m.id) AS questions,
+            (m.type = 2 OR s.exercise_id IS NOT NULL) AS read_only
      FROM chapter_materials m LEFT JOIN chapter_material_submits s ON s.material_id = m.id AND s.user_id = $2
      WHERE m.class_course_detail_id = $1 ORDER BY m.sort, m.id`,
     [detailId, userId],
   )
-
-export const classExerciseReadOnly = async (sql: Sql, materialId: number, userId: number) =>
-  (
-    await sql.one<{ read_only: boolean }>(
-      `SELECT ${READ_ONLY} AS read_only FROM chapter_materials m LEFT JOIN chapter_material_submits s ON s.material_id = m.id AND s.user_id = $1 WHERE m.id = $2`,
-      [userId, materialId],
-    )
-  )?.read_only === true

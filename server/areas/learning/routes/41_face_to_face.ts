@@ -4,8 +4,8 @@ import { BAD_INPUT, FORBIDDEN, NOT_FOUND, ok, refuse } from '../../../lib/envelo
 import type { Req, RouteModule } from '../../../lib/router'
 import { nowText, shiftMinutes } from '../../../lib/time'
 import { materialFile } from '../access'
-import { lessonBegun, memberClass, NOT_BEGUN, SIGN_IN_EARLY_MINUTES } from '../classes'
-import { classExercises, classOfCourse, insertSignIn, lessonInClass, lessonMaterials, schedule, schedules, signedOnTime, type ScheduleRow } from '../repo'
+import { memberClass, NOT_BEGUN, SIGN_IN_EARLY_MINUTES } from '../classes'
+import { classExercises, classOfCourse, insertSignIn, lessonBegun, lessonInClass, lessonMaterials, schedule, schedules, signedOnTime, type ScheduleRow } from '../repo'
 
 /** "2026-12-24 09:00-11:30" */
 const period = (s: ScheduleRow) => `${s.begin_time.slice(0, 16)}-${s.end_time.slice(11, 16)}`
@@ -78,7 +78,7 @@ const faceToFace: RouteModule = (r) => {
   r.get('classCourseDetail/apiChapterMaterialsList', async (req) => {
     materialsType(req.params.raw('chapterMaterialsType'), 2)
     const { me, classInfoId, detailId } = await lessonOf(req, 'id')
-    if (!(await lessonBegun(req.db, classInfoId, detailId))) refuse(NOT_BEGUN, FORBIDDEN)
+    if (!(await lessonBegun(req.db, classInfoId, detailId, nowText()))) refuse(NOT_BEGUN, FORBIDDEN)
     const rows = await classExercises(req.db, detailId, me.id)
     return ok(rows.map((m) => ({ id: m.id, sequenceName: m.sequence_name, questionCount: m.questions, exerciseType: m.read_only ? 2 : 1 })))
   })
