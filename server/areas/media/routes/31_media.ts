@@ -60,8 +60,9 @@ export const mount: SiteModule = (app, { db, config }) => {
 
   app.get('/vod/:appId/:fileId/:name', async (c) => {
     const { appId, fileId, name } = c.req.param()
-    const s = await signedFile(appId, fileId)
     const ext = /^(?:index\.(m3u8)|seg\d{1,3}\.(m4s)|(?:init|video)\.(mp4))$/.exec(name)
+    // a name that no file has is answered before the database is asked
+    const s = ext ? await signedFile(appId, fileId) : { found: false as const }
     const path = s.found && ext ? join(VOD_DIR, appId, s.file.fileId, name) : ''
     if (!path || !existsSync(path)) return vodError(c, 404, 4040, '视频不存在')
     if (!s.open) return vodError(c, 403, 4031, EXPIRED)
