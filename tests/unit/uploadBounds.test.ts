@@ -7,7 +7,7 @@ import { Writable } from 'node:stream'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { localUploadStore, type UploadStore } from '../../server/lib/uploadStore'
+import { localUploadStore, type UploadStore } from '../../server/areas/uploads/uploadStore'
 import { authHeaders, signInByCode } from '../support/signin'
 import { agentHeaders, callApi, seededUser, startService, type RunningService } from '../support/service'
 
