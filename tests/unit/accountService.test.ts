@@ -26,7 +26,7 @@ async function upload(user: SignedIn): Promise<string> {
 
 /** A second sign-in of the same account, as from another phone. */
 async function secondSignIn(mobile: string): Promise<SignedIn> {
-  pastResendWait(svc, mobile)
+  await pastResendWait(svc, mobile)
   return signInByCode(svc, mobile)
 }
 
@@ -37,7 +37,7 @@ describe('password recovery by SMS', () => {
     for (let i = 0; i < 5; i++) await byPassword(mobile, 'guess-' + i)
     expect((await byPassword(mobile, 'new-pass 1')).msg).toMatch(/密码错误次数过多/)
 
-    pastResendWait(svc, mobile)
+    await pastResendWait(svc, mobile)
     expect(await anon('login/findSMSCode', { mobile })).toEqual({ code: 0, msg: '短信发送成功' })
     const code = await outboxCode(svc, mobile)
     expect(await anon('login/findPasswordByCode', { mobile, code, password: digest('new-pass 1') })).toEqual({ code: 0, msg: '密码重置成功，请使用新密码登录' })
@@ -51,12 +51,12 @@ describe('password recovery by SMS', () => {
   it('codes serve their own purpose only: a sign-in code resets no password, a recovery code signs nobody in', async () => {
     const mobile = '13980000002'
     await signInByCode(svc, mobile)
-    pastResendWait(svc, mobile)
+    await pastResendWait(svc, mobile)
     await anon('login/getLoginSMSCode', { mobile })
     const loginCode = await outboxCode(svc, mobile)
     expect(await anon('login/findPasswordByCode', { mobile, code: loginCode, password: digest('abcdef') })).toEqual({ code: 1, msg: '请先获取短信验证码' })
 
-    pastResendWait(svc, mobile)
+    await pastResendWait(svc, mobile)
     await anon('login/findSMSCode', { mobile })
     const recoveryCode = await outboxCode(svc, mobile)
     expect(recoveryCode).not.toBe(loginCode)
@@ -76,7 +76,7 @@ describe('password recovery by SMS', () => {
   it('wrong tries void the code', async () => {
     const mobile = '13980000003'
     await signInByCode(svc, mobile)
-    pastResendWait(svc, mobile)
+    await pastResendWait(svc, mobile)
     await anon('login/findSMSCode', { mobile })
     const code = await outboxCode(svc, mobile)
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
@@ -90,7 +90,7 @@ describe('password change by SMS', () => {
     const mobile = '13980000011'
     const other = await signInByCode(svc, mobile)
     const me = await secondSignIn(mobile)
-    pastResendWait(svc, mobile)
+    await pastResendWait(svc, mobile)
     expect((await as(me, 'login/getPasswordSMSCode', { mobile: '139****0099' })).code).toBe(0)
     expect((await callApi(svc, 'GET', 'dev/smsOutbox', { mobile: '13900000099' })).code).not.toBe(0)
     const code = await outboxCode(svc, mobile)
@@ -126,7 +126,7 @@ describe('profile fields', () => {
     ['login/updateSex', { sex: 'male' }, '参数 sex 格式错误'],
   ])('%s refuses %j: "%s"', async (path, params, msg) => {
     const me = await signInByCode(svc, '13980000022')
-    pastResendWait(svc, '13980000022')
+    await pastResendWait(svc, '13980000022')
     expect((await as(me, path, params)).msg).toBe(msg)
   })
 
@@ -154,9 +154,9 @@ describe('mobile change', () => {
     expect(await as(me, 'login/getUpdateMobileSMSCode', { mobile: fresh })).toEqual({ code: 0, msg: '短信发送成功' })
     const code = await outboxCode(svc, fresh)
     expect(await as(me, 'login/updateMobileByCode', { mobile: fresh, code })).toEqual({ code: 0, msg: '手机号修改成功' })
-    pastResendWait(svc, fresh)
+    await pastResendWait(svc, fresh)
     expect((await signInByCode(svc, fresh)).openId).toBe(me.openId)
-    pastResendWait(svc, '13980000041')
+    await pastResendWait(svc, '13980000041')
     expect((await signInByCode(svc, '13980000041')).openId).not.toBe(me.openId)
   })
 
@@ -172,7 +172,7 @@ describe('mobile change', () => {
     const wanted = '13980000062'
     await as(me, 'login/getUpdateMobileSMSCode', { mobile: wanted })
     const code = await outboxCode(svc, wanted)
-    pastResendWait(svc, wanted)
+    await pastResendWait(svc, wanted)
     await signInByCode(svc, wanted)
     expect(await as(me, 'login/updateMobileByCode', { mobile: wanted, code })).toEqual({ code: 1, msg: '该手机号已被其他账号使用' })
   })

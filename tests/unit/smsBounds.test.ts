@@ -1,6 +1,6 @@
 // SMS sending is bounded per client address and per number prefix in an hour.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sendCode } from '../../server/lib/sms'
+import { sendCode } from '../../server/areas/account/sms'
 import { callApi, startService, type RunningService } from '../support/service'
 
 let svc: RunningService
