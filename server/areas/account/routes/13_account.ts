@@ -39,14 +39,14 @@ const account: RouteModule = (r, deps) => {
 
   /** A number another account already has cannot be moved to. */
   const refuseTaken = async (mobile: string, myId: number) => {
-    const holder = await repo.accountIdOf(db, mobile)
+    const holder = (await repo.userByMobile(db, mobile))?.id
     if (holder !== undefined && holder !== myId) refuse(TAKEN)
     if (holder !== undefined) refuse('新手机号与当前手机号相同')
   }
 
   r.post('login/findSMSCode', async (req) => {
     const mobile = mobileParam(req)
-    if ((await repo.accountIdOf(db, mobile)) === undefined) refuse('该手机号尚未注册，请使用验证码登录')
+    if (!(await repo.userByMobile(db, mobile))) refuse('该手机号尚未注册，请使用验证码登录')
     await sendCode(deps, mobile, 'password', req.clientAddress)
     return ok(undefined, { msg: '短信发送成功' })
   })
@@ -55,7 +55,7 @@ const account: RouteModule = (r, deps) => {
     const mobile = mobileParam(req)
     const code = codeParam(req)
     const digest = digestParam(req)
-    const userId = await repo.accountIdOf(db, mobile)
+    const userId = (await repo.userByMobile(db, mobile))?.id
     if (userId === undefined) return refuse('该手机号尚未注册，请使用验证码登录')
     await useCode(db, mobile, 'password', code)
     await resetPassword(userId, mobile, digest)
