@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import SparkMD5 from 'spark-md5'
+import { userForToken } from '../../server/areas/account/auth'
+import { moveToMobile } from '../../server/areas/account/repo'
+import { Fields } from '../../server/lib/params'
+import type { Req } from '../../server/lib/router'
 import { agentHeaders, callApi } from '../support/service'
 import { authHeaders, outboxCode, pastResendWait, signInByCode, type SignedIn } from '../support/signin'
 import { useReferenceService } from '../support/useService'
@@ -145,6 +149,30 @@ describe('profile fields', () => {
       expect(await as(bob, 'login/updateHeadPic', { headPic })).toEqual(refused)
     expect((await as(alice, 'login/updateHeadPic', { headPic: alices })).code).toBe(0)
   })
+
+  it('pictures set side by side, by requests that both read the account before either changed it, leave stored only the one shown', async () => {
+    const me = await signInByCode(svc, '13980000033')
+    const pictures = [await upload(me), await upload(me), await upload(me)]
+    expect((await as(me, 'login/updateHeadPic', { headPic: pictures[0] })).code).toBe(0)
+    // the account as both requests read it when they began
+    const user = (await userForToken(svc.service.db, me.token, me.openId))!
+    const request = (headPic: string): Req => ({
+      params: new Fields({ headPic }),
+      user,
+      me: () => user,
+      token: me.token,
+      origin: svc.origin,
+      clientAddress: '127.0.0.1',
+      db: svc.service.db,
+      config: svc.config,
+    })
+    const setHeadPic = svc.service.router.routes.find((r) => r.path === 'login/updateHeadPic')!.handler
+    const answers = await Promise.all(pictures.slice(1).map((headPic) => setHeadPic(request(headPic))))
+    expect(answers.map((a) => a.code)).toEqual([0, 0])
+    const shown = (await secondSignIn(me.mobile)).headPic
+    const served = await Promise.all(pictures.map(async (address) => (await fetch(address)).status === 200))
+    expect(pictures.filter((_, i) => served[i])).toEqual([shown])
+  })
 })
 
 describe('mobile change', () => {
@@ -175,6 +203,15 @@ describe('mobile change', () => {
     await pastResendWait(svc, wanted)
     await signInByCode(svc, wanted)
     expect(await as(me, 'login/updateMobileByCode', { mobile: wanted, code })).toEqual({ code: 1, msg: '该手机号已被其他账号使用' })
+  })
+
+  it('a number another account took at the last moment is refused by its unique constraint, and a transaction goes on', async () => {
+    const me = await signInByCode(svc, '13980000081')
+    const other = await signInByCode(svc, '13980000082')
+    const id = (await svc.service.db.one<{ id: number }>('SELECT id FROM users WHERE open_id = $1', [me.openId]))!.id
+    const moved = await svc.service.db.tx(async (t) => [await moveToMobile(t, id, other.mobile), await moveToMobile(t, id, '13980000083')])
+    expect(moved).toEqual([false, true])
+    expect(await svc.service.db.one('SELECT mobile FROM users WHERE id = $1', [id])).toEqual({ mobile: '13980000083' })
   })
 
   it('a sign-in code of the new number does not move the account', async () => {
