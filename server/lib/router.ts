@@ -36,7 +36,7 @@ export interface Req {
   config: ServerConfig
 }
 
-export type Handler = (req: Req) => Promise<Answer>
+export type Handler = (req: Req) => Answer | Promise<Answer>
 
 export interface Route {
   method: 'GET' | 'POST'
