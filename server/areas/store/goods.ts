@@ -3,8 +3,8 @@
 import type { ServerConfig } from '../../config'
 import type { Sql } from '../../db/sql'
 import { NOT_FOUND, refuse } from '../../lib/envelope'
-import { signedId } from '../../lib/mediaSign'
-import { earlierEnd, isValid, ownedGoods } from '../learning/learning'
+import { signedId } from '../media/mediaSign'
+import { earlierEnd, isValid, ownedGoods } from '../learning/ownership'
 import { courseLessons, goodsById, goodsItems, goodsTeachers, itemOperations, itemTypesOf, type GoodsItemRow, type GoodsRow } from './repo'
 
 export type { GoodsItemRow, GoodsRow }

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto'
 import type { Db, Sql } from '../../db/sql'
 import { BAD_INPUT, NOT_FOUND, refuse } from '../../lib/envelope'
 import { timeText } from '../../lib/time'
-import { grantGoods } from '../learning/learning'
+import { grantGoods } from '../learning/ownership'
 import { usableCoupons } from './coupons'
 import { goodsRow, toFen } from './goods'
 import {
