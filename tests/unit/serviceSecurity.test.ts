@@ -132,3 +132,13 @@ describe('settings of the served client', () => {
     })
   })
 })
+
+describe('a NUL in a request, which the database cannot hold', () => {
+  it.each([
+    ['a query value', 'GET', 'goodsOrder/getGoodsListBySubjectType', { keyword: 'a\0b' }],
+    ['a body field', 'POST', 'login/getLoginSMSCode', { mobile: '1380000\u00000001' }],
+    ['a field deep in the body', 'POST', 'question/submitExercise', { type: 'chapter', typeId: 1, questionFormList: [{ id: 1, userAnswer: 'A\0' }] }],
+  ] as const)('is refused in %s with a clear message', async (_, method, path, params) => {
+    expect(await callApi(svc, method, path, params)).toMatchObject({ code: 400, msg: '请求含有无效字符' })
+  })
+})
