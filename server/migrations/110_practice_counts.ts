@@ -1,5 +1,5 @@
 import type { Db } from '../lib/db'
-import { rebuildPracticeCounts } from '../lib/practiceCounts'
+import { rebuildPracticeCounts } from '../areas/questions/practiceCounts'
 
 // What the chapter tree and the statistics read of a user's history, kept as submissions and resets
 // change it (server/lib/practiceCounts.ts), counted once here from the runs stored before.

@@ -1,9 +1,10 @@
 // What the question-bank home shows beside practice: the subject's courses, latest news with the
 // days until the exam, and whether the subject has an application guide.
 // Sign-in: none of these is personal; all work signed out.
-import { ok } from '../lib/envelope'
-import type { RouteModule } from '../lib/router'
-import { dateText } from '../lib/time'
+import { ok } from '../../../lib/envelope'
+import type { RouteModule } from '../../../lib/router'
+import { dateText } from '../../../lib/time'
+import { hasApplyGuide, latestNews, subjectCourses } from '../repo'
 
 const DAY = 24 * 3600_000
 
@@ -20,32 +21,18 @@ export function daysUntil(row: { exam_date: string | null; days_ahead: number | 
   return Math.max(0, row.days_ahead ?? 0)
 }
 
-const home: RouteModule = (r, { db }) => {
-  r.get('subjectCourse/getCourseListBySubject', (req) => {
-    const subjectId = req.params.int('subjectId')
-    return ok(db.prepare('SELECT id, name FROM courses WHERE subject_id = ? ORDER BY sort, id').all(subjectId))
-  })
+const home: RouteModule = (r) => {
+  r.get('subjectCourse/getCourseListBySubject', async (req) => ok(await subjectCourses(req.db, req.params.int('subjectId'))))
 
-  r.get('news/getNewsList3', (req) => {
-    const subjectId = req.params.int('subjectId')
-    const rows = db.prepare('SELECT id, title, source, like_num, img FROM news WHERE subject_id = ? ORDER BY created_at DESC, id DESC LIMIT 3').all(subjectId) as {
-      id: number
-      title: string
-      source: string
-      like_num: number
-      img: string
-    }[]
-    const day = db.prepare('SELECT exam_date, days_ahead FROM exam_days WHERE subject_id = ?').get(subjectId) as { exam_date: string | null; days_ahead: number | null } | undefined
+  r.get('news/getNewsList3', async (req) => {
+    const { news, examDay } = await latestNews(req.db, req.params.int('subjectId'))
     return ok(
-      rows.map((n) => ({ id: n.id, title: n.title, source: n.source, likeNumStr: String(n.like_num), img: n.img })),
-      { examDay: daysUntil(day) },
+      news.map((n) => ({ id: n.id, title: n.title, source: n.source, likeNumStr: String(n.like_num), img: n.img })),
+      { examDay: daysUntil(examDay) },
     )
   })
 
-  r.get('subjectCourse/checkApplyGuideBySubject', (req) => {
-    const subjectId = req.params.int('subjectId')
-    return ok(db.prepare('SELECT 1 FROM apply_guides WHERE subject_id = ?').get(subjectId) !== undefined)
-  })
+  r.get('subjectCourse/checkApplyGuideBySubject', async (req) => ok(await hasApplyGuide(req.db, req.params.int('subjectId'))))
 }
 
 export default home
