@@ -1,6 +1,6 @@
 // A submission sent more than once under one key is stored once, and answers the same exercise.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { PRACTICE_QUESTION } from '../../server/areas/questions/repo'
+import { practiceQuestion } from '../../server/areas/questions/repo'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
 let svc: RunningService
@@ -18,8 +18,8 @@ const exercisesOf = async (userId: number) => (await svc.service.db.one<{ n: num
 /** A chapter open to everybody, with a form answering all of its questions "A". */
 async function openChapter() {
   const db = svc.service.db
-  const row = (await db.one<{ id: number }>(`SELECT chapter_id AS id FROM questions WHERE ${PRACTICE_QUESTION} GROUP BY chapter_id ORDER BY chapter_id LIMIT 1`))!
-  const ids = (await db.many<{ id: number }>(`SELECT id FROM questions WHERE chapter_id = $1 AND ${PRACTICE_QUESTION} ORDER BY sort, id`, [row.id])).map((q) => q.id)
+  const row = (await db.one<{ id: number }>(`SELECT q.chapter_id AS id FROM questions q WHERE ${practiceQuestion('q')} GROUP BY q.chapter_id ORDER BY q.chapter_id LIMIT 1`))!
+  const ids = (await db.many<{ id: number }>(`SELECT q.id FROM questions q WHERE q.chapter_id = $1 AND ${practiceQuestion('q')} ORDER BY q.sort, q.id`, [row.id])).map((q) => q.id)
   return { typeId: row.id, questionFormList: ids.map((id) => ({ id, userAnswer: 'A' })) }
 }
 

@@ -1,7 +1,7 @@
 // A user's own books of questions: the wrong-question book, the collection, and the queries sent
 // about questions with the teachers' replies.
 import type { Sql } from '../../db/sql'
-import { MOCK_QUESTIONS } from './repo'
+import { onMockPaper } from './repo'
 
 export type Book = 'wrong_questions' | 'collections'
 
@@ -30,7 +30,7 @@ export async function filedIds(sql: Sql, book: Book, userId: number, type: strin
 /** How many questions of the book are filed under each target, by `<type>_<id>`; a mock exam's are none. */
 export async function bookCounts(sql: Sql, book: Book, userId: number): Promise<Map<string, number>> {
   const rows = await sql.many<{ type: string; type_id: number; n: number }>(
-    `SELECT type, type_id, COUNT(*) AS n FROM ${book} WHERE user_id = $1 AND question_id NOT IN (${MOCK_QUESTIONS}) GROUP BY type, type_id`,
+    `SELECT b.type, b.type_id, COUNT(*) AS n FROM ${book} b WHERE b.user_id = $1 AND ${onMockPaper('b.question_id', false)} GROUP BY b.type, b.type_id`,
     [userId],
   )
   return new Map(rows.map((x) => [`${x.type}_${x.type_id}`, x.n]))

@@ -6,17 +6,17 @@ import type { TargetType } from './questions'
 
 // A mock exam's paper and questions are its own: no practice run, list or count holds them, so their
 // answers reach nobody before the exam's results are out. Exercises that are mock-exam sittings are not
-// practice either. (Subqueries without NULLs, so NOT IN is safe.)
+// practice either.
 const MOCK_PAPERS = 'SELECT paper_id FROM exam_settings'
-export const MOCK_QUESTIONS = `SELECT question_id FROM exam_paper_questions WHERE paper_id IN (${MOCK_PAPERS})`
 export const SITTINGS = 'SELECT exercise_id FROM exam_students WHERE exercise_id IS NOT NULL'
 /** The condition that paper `alias` is one of the bank's, not a mock exam's. */
 export const BANK_PAPER = (alias: string): string => `${alias}.id NOT IN (${MOCK_PAPERS})`
-/**
- * Questions a practice run may hold: neither a class exercise's nor a mock exam's. Its columns are those of
- * `questions` unqualified, so it goes in a statement or subquery whose innermost FROM is that table.
- */
-export const PRACTICE_QUESTION = `class_exercise = 0 AND id NOT IN (${MOCK_QUESTIONS})`
+// the mock exams' questions: few, so each statement hashes them once (a subquery without NULLs, so NOT IN is safe)
+const MOCK_QUESTIONS = `SELECT question_id FROM exam_paper_questions WHERE paper_id IN (${MOCK_PAPERS})`
+/** The condition that the question `column` names is on a mock exam's paper, or (`on` false) on none. */
+export const onMockPaper = (column: string, on = true): string => `${column} ${on ? 'IN' : 'NOT IN'} (${MOCK_QUESTIONS})`
+/** The condition that question `alias` may be in a practice run: neither a class exercise's nor a mock exam's. */
+export const practiceQuestion = (alias: string): string => `${alias}.class_exercise = 0 AND ${onMockPaper(`${alias}.id`, false)}`
 
 // The first top chapter of the sub-chapter's course (alias c), the part of a locked course that stays open.
 const FIRST_TOP = '(SELECT t.id FROM chapters t WHERE t.course_id = c.course_id AND t.parent_id IS NULL ORDER BY t.sort, t.id LIMIT 1)'
@@ -24,10 +24,10 @@ const FIRST_TOP = '(SELECT t.id FROM chapters t WHERE t.course_id = c.course_id 
 /** Per kind of target: its name, course, whether it lies in the open part, and its questions in run order. */
 const TARGETS: Record<TargetType, string> = {
   chapter: `SELECT c.name, c.course_id, COALESCE(c.parent_id = ${FIRST_TOP}, false) AS open_part,
-              ARRAY(SELECT id FROM questions WHERE chapter_id = c.id AND ${PRACTICE_QUESTION} ORDER BY sort, id) AS question_ids
+              ARRAY(SELECT q.id FROM questions q WHERE q.chapter_id = c.id AND ${practiceQuestion('q')} ORDER BY q.sort, q.id) AS question_ids
             FROM chapters c WHERE c.id = $1 AND c.parent_id IS NOT NULL`,
   knowledge: `SELECT k.name, c.course_id, COALESCE(c.parent_id = ${FIRST_TOP}, false) AS open_part,
-                ARRAY(SELECT id FROM questions WHERE knowledge_id = k.id AND ${PRACTICE_QUESTION} ORDER BY sort, id) AS question_ids
+                ARRAY(SELECT q.id FROM questions q WHERE q.knowledge_id = k.id AND ${practiceQuestion('q')} ORDER BY q.sort, q.id) AS question_ids
               FROM knowledge_points k JOIN chapters c ON c.id = k.chapter_id WHERE k.id = $1`,
   // the first paper of each category stays open; a mock exam's paper is none of the bank's
   exam: `SELECT p.name, p.course_id,
@@ -144,11 +144,11 @@ export async function chapterTree(sql: Sql, courseId: number): Promise<TreeTop[]
     `SELECT EXISTS (SELECT 1 FROM courses WHERE id = $1) AS course,
        COALESCE((SELECT json_agg(json_build_object('id', c.id, 'parentId', c.parent_id, 'name', c.name, 'questionNum', COALESCE(n.n, 0)) ORDER BY c.sort, c.id)
                  FROM chapters c
-                 LEFT JOIN (SELECT chapter_id, COUNT(*) AS n FROM questions WHERE course_id = $1 AND ${PRACTICE_QUESTION} GROUP BY chapter_id) n ON n.chapter_id = c.id
+                 LEFT JOIN (SELECT q.chapter_id, COUNT(*) AS n FROM questions q WHERE q.course_id = $1 AND ${practiceQuestion('q')} GROUP BY q.chapter_id) n ON n.chapter_id = c.id
                  WHERE c.course_id = $1), '[]') AS chapters,
        COALESCE((SELECT json_agg(json_build_object('id', k.id, 'chapterId', k.chapter_id, 'name', k.name, 'rate', k.rate, 'questionNum', COALESCE(n.n, 0)) ORDER BY k.sort, k.id)
                  FROM knowledge_points k JOIN chapters c ON c.id = k.chapter_id
-                 LEFT JOIN (SELECT knowledge_id, COUNT(*) AS n FROM questions WHERE course_id = $1 AND knowledge_id IS NOT NULL AND ${PRACTICE_QUESTION} GROUP BY knowledge_id) n ON n.knowledge_id = k.id
+                 LEFT JOIN (SELECT q.knowledge_id, COUNT(*) AS n FROM questions q WHERE q.course_id = $1 AND q.knowledge_id IS NOT NULL AND ${practiceQuestion('q')} GROUP BY q.knowledge_id) n ON n.knowledge_id = k.id
                  WHERE c.course_id = $1), '[]') AS knowledge`,
     [courseId],
   )
@@ -202,7 +202,7 @@ export async function questionRecords(sql: Sql, questionIds: number[], userId: n
 /** Which of these questions a mock exam's paper holds. */
 export async function mockQuestionIds(sql: Sql, questionIds: number[]): Promise<Set<number>> {
   if (questionIds.length === 0) return new Set()
-  const rows = await sql.many<{ id: number }>(`SELECT DISTINCT question_id AS id FROM (${MOCK_QUESTIONS}) m WHERE question_id = ANY($1::int[])`, [questionIds])
+  const rows = await sql.many<{ id: number }>(`SELECT q AS id FROM unnest($1::int[]) AS q WHERE ${onMockPaper('q')}`, [[...new Set(questionIds)]])
   return new Set(rows.map((r) => r.id))
 }
 
