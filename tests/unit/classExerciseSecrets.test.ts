@@ -9,6 +9,9 @@ beforeAll(async () => {
 })
 afterAll(() => svc.close())
 
+// the sweep sends some thousands of requests, each a few statements on the in-process database
+const SWEEP_MS = 180_000
+
 interface ClassQuestion {
   id: number
   material_id: number
@@ -79,5 +82,5 @@ describe('class exercise questions', () => {
     expect(leaks).toEqual([])
     // the sweep reached endpoints that answered, not only refusals
     expect(answered).toBeGreaterThan(100)
-  })
+  }, SWEEP_MS)
 })

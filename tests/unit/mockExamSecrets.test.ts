@@ -11,6 +11,9 @@ beforeAll(async () => {
 })
 afterAll(() => svc.close())
 
+// the sweep sends some thousands of requests, each a few statements on the in-process database
+const SWEEP_MS = 180_000
+
 const db = () => svc.service.db
 const at = (offsetMs: number) => timeText(Date.now() + offsetMs)
 const MIN = 60_000
@@ -104,7 +107,7 @@ describe('mock-exam papers', () => {
     expect(answered).toBeGreaterThan(100)
     // the practice lists answered, without the mock papers: the category list of the course that has them
     expect((await get('question/getExamTypeListByCourse', { courseId: 2001 })).data).toEqual(['模拟考试', '考前冲刺', '历年真题', '全真模拟'])
-  })
+  }, SWEEP_MS)
 
   it('cannot be practised, collected or queried, so no exercise of them can be read back', async () => {
     const [q] = await mockQuestions()
