@@ -323,6 +323,17 @@ describe('class exercises', () => {
     expect(released.type).toBe(2)
     expect(released.resultList[0].userAnswer).toBe('')
   })
+
+  it('stores one of several submissions sent at once, and refuses the others as submitted', async () => {
+    const h = await signIn()
+    await svc.service.db.run("INSERT INTO user_goods (user_id, goods_id, created_at) VALUES ($1, 851, '2026-01-01 00:00:00')", [Number(h.uid)])
+    const open = (await get('classCourseDetail/apiGetChapterMaterialsById', { chapterMaterialsId: 1 }, h)).data as { resultList: { id: number }[] }
+    const form = open.resultList.map((q) => ({ id: q.id, userAnswer: 'A' }))
+    const sent = await Promise.all([1, 2, 3].map(() => post('question/submitExercise', { type: 'chapterMaterials', typeId: 1, questionFormList: form }, h)))
+    expect(sent.map((a) => a.msg).sort()).toEqual(['success', '该课堂练习已提交', '该课堂练习已提交'].sort())
+    const stored = await svc.service.db.one<{ n: number }>("SELECT COUNT(*) AS n FROM exercises WHERE user_id = $1 AND type = 'chapterMaterials'", [Number(h.uid)])
+    expect(stored!.n).toBe(1)
+  })
 })
 
 describe('sign-in and bad input', () => {
