@@ -39,21 +39,37 @@ export interface JudgedAnswer {
   correct: 1 | -1 | 0
 }
 
-/** Stores a judged run, its answers at their 1-based positions; answers the exercise's id. */
+/** Stores a judged run with its answers at their 1-based positions, in one statement; answers the exercise's id. */
 export async function insertExercise(sql: Sql, e: NewExercise, run: JudgedAnswer[]): Promise<number> {
-  const [{ id }] = (
-    await sql.run<{ id: number }>(
-      `INSERT INTO exercises (user_id, type, type_id, course_id, question_count, correct_num, wrong_num, empty_num, correct_percent, exam_score, minutes, complete, submitted_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13) RETURNING id`,
-      [e.userId, e.type, e.typeId, e.courseId, run.length, e.right, e.wrong, e.empty, e.correctPercent, e.examScore, e.minutes, e.complete ? 1 : 0, e.submittedAt],
-    )
-  ).rows
-  await sql.run(
-    `INSERT INTO exercise_answers (exercise_id, position, question_id, user_answer, correct)
-     SELECT $1, a.position, a.question_id, a.user_answer, a.correct FROM unnest($2::int[], $3::text[], $4::int[]) WITH ORDINALITY AS a(question_id, user_answer, correct, position)`,
-    [id, run.map((j) => j.id), run.map((j) => j.userAnswer), run.map((j) => j.correct)],
+  const row = await sql.one<{ id: number }>(
+    `WITH e AS (
+       INSERT INTO exercises (user_id, type, type_id, course_id, question_count, correct_num, wrong_num, empty_num, correct_percent, exam_score, minutes, complete, submitted_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13) RETURNING id
+     ), answers AS (
+       INSERT INTO exercise_answers (exercise_id, position, question_id, user_answer, correct)
+       SELECT e.id, a.position, a.question_id, a.user_answer, a.correct FROM e, unnest($14::int[], $15::text[], $16::int[]) WITH ORDINALITY AS a(question_id, user_answer, correct, position)
+     )
+     SELECT id FROM e`,
+    [
+      e.userId,
+      e.type,
+      e.typeId,
+      e.courseId,
+      run.length,
+      e.right,
+      e.wrong,
+      e.empty,
+      e.correctPercent,
+      e.examScore,
+      e.minutes,
+      e.complete ? 1 : 0,
+      e.submittedAt,
+      run.map((j) => j.id),
+      run.map((j) => j.userAnswer),
+      run.map((j) => j.correct),
+    ],
   )
-  return id
+  return row!.id
 }
 
 /** The user's exercise by id; another user's is none. */
