@@ -3,7 +3,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { ServerConfig } from '../config'
 import type { Db } from './db'
-import { judgeAnswer, percent } from './questions'
+import { judgeAnswer, percent } from '../areas/questions/questions'
 import { nowText, parseTime, shiftMinutes } from './time'
 import { sign } from './serviceKey'
 
