@@ -31,8 +31,10 @@ interface Running {
 /** Starts `server/main.ts` as its own process on a free port and waits until it listens. */
 async function startProcess(graceMs: number): Promise<Running> {
   const port = await freePort()
+  // on a data folder of its own, never a shared server's database
+  const { DATABASE_URL: _shared, ...own } = process.env
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'no-client'), LOG_REQUESTS: '0', SHUTDOWN_GRACE_MS: String(graceMs) },
+    env: { ...own, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'no-client'), LOG_REQUESTS: '0', SHUTDOWN_GRACE_MS: String(graceMs) },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))

@@ -29,8 +29,10 @@ const freePort = () =>
 async function startUnder(env: Record<string, string>): Promise<string> {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'exam-tz-'))
+  // each start seeds its own times in its zone: on a data folder of its own, never a shared server's database
+  const { DATABASE_URL: _shared, ...own } = process.env
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, ...env, PORT: String(port), DATA_DIR: dir, STATIC_DIR: join(dir, 'no-client'), LOG_REQUESTS: '0' },
+    env: { ...own, ...env, PORT: String(port), DATA_DIR: dir, STATIC_DIR: join(dir, 'no-client'), LOG_REQUESTS: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   running.push({ child, dir })

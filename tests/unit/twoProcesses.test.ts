@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { configFromEnv } from '../../server/config'
+import { practiceQuestion } from '../../server/areas/questions/repo'
 import { openSql, type Db } from '../../server/db/sql'
 import { serverCopy, TEMPLATE_VARIABLE } from '../support/dbTemplate'
 import { callApi, type RunningService } from '../support/service'
@@ -90,15 +91,16 @@ describe.skipIf(!serverUrl)('two service processes on one PostgreSQL server', ()
 
   it('a sign-in made on one process is valid on the other', async () => {
     const user = await signInAcross('13710000001')
-    expect((await callApi(a.svc, 'POST', 'login/updateUsername', { username: '两处考生' }, user)).code).toBe(0)
-    expect((await callApi(b.svc, 'POST', 'login/updateUsername', { username: '两处考生' }, user)).code).toBe(0)
-    expect((await callApi(a.svc, 'POST', 'login/updateUsername', { username: '无' }, { token: 'f'.repeat(64), openId: user.openId })).code).toBe(401)
+    expect((await callApi(a.svc, 'POST', 'login/updateUsername', { name: '两处考生' }, user)).code).toBe(0)
+    expect((await callApi(b.svc, 'POST', 'login/updateUsername', { name: '两处考生' }, user)).code).toBe(0)
+    expect((await callApi(a.svc, 'POST', 'login/updateUsername', { name: '无' }, { token: 'f'.repeat(64), openId: user.openId })).code).toBe(401)
   })
 
   it('a submission key repeated on both processes at once is stored once', async () => {
     const user = await signInAcross('13710000002')
     const chapter = (await db.one<{ id: number; ids: number[] }>(
-      'SELECT chapter_id AS id, array_agg(id ORDER BY id) AS ids FROM questions WHERE chapter_id IS NOT NULL GROUP BY chapter_id ORDER BY chapter_id LIMIT 1',
+      `SELECT q.chapter_id AS id, array_agg(q.id ORDER BY q.id) AS ids FROM questions q
+        WHERE q.chapter_id IS NOT NULL AND ${practiceQuestion('q')} GROUP BY q.chapter_id ORDER BY q.chapter_id LIMIT 1`,
     ))!
     const run = { type: 'chapter', typeId: chapter.id, questionFormList: chapter.ids.map((id) => ({ id, userAnswer: 'A' })), exerciseTime: 5 }
     const answers = await Promise.all(
