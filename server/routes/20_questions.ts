@@ -21,7 +21,7 @@ import {
   targetParam,
   targetQuestion,
 } from '../lib/questions'
-import { resultsOut, sittingOf } from '../lib/mockExams'
+import { resultsOut, sittingOf } from '../areas/exam/mockExams'
 import { clearProgress, countRun, progressOf, totalsOf, type Progress } from '../lib/practiceCounts'
 import type { Req, RouteModule } from '../lib/router'
 import { nowText } from '../lib/time'

@@ -1,7 +1,7 @@
 // A mock exam cannot be read in advance: its paper and questions are its own, no practice endpoint
 // serves them, and a candidate's score, answers and analyses come only once the exam's results are out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { examSetting, handIn, type ExamStudent } from '../../server/lib/mockExams'
+import { examSetting, handIn, type ExamStudent } from '../../server/areas/exam/mockExams'
 import { timeText } from '../../server/lib/time'
 import { agentHeaders, callApi, seededUser, startService, type RunningService } from '../support/service'
 

@@ -2,7 +2,7 @@
 // (runs, a rerun, resets, wrong questions removed, a mock-exam sitting, another user's runs) they answer
 // what a full recount of the stored runs answers, and the backfill of a data directory counts the same.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { examSetting, handIn, type ExamStudent } from '../../server/lib/mockExams'
+import { examSetting, handIn, type ExamStudent } from '../../server/areas/exam/mockExams'
 import { rebuildPracticeCounts } from '../../server/lib/practiceCounts'
 import { percent } from '../../server/lib/questions'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { HOT_NEWS_PAGE_SIZE } from '../../server/routes/71_news'
+import { HOT_NEWS_PAGE_SIZE } from '../../server/areas/home/routes/71_news'
 import { HOT_NEWS_COUNT } from '../../server/seed/70_home'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
