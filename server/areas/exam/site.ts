@@ -27,8 +27,7 @@ interface Found {
 export function mountExamSite(app: Hono, { db, config }: Deps): void {
   const find = async (c: Context): Promise<Found | undefined> => {
     const id = Number(c.req.param('student'))
-    // the column is an int4: a larger number names nobody
-    const s = Number.isInteger(id) && id > 0 && id <= 2 ** 31 - 1 ? await studentByTicket(db, config, id, c.req.param('ticket') ?? '') : undefined
+    const s = Number.isSafeInteger(id) ? await studentByTicket(db, config, id, c.req.param('ticket') ?? '') : undefined
     const e = s && (await examSetting(db, s.exam_setting_id))
     return s && e ? { e, s } : undefined
   }
