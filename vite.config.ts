@@ -106,6 +106,7 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['tests/support/globalSetup.ts'],
     testTimeout: 20000,
   },
 })

@@ -7,11 +7,14 @@
 // processes (now and the peak sampled during the load), with the machine's load average.
 //
 //   npm run bench:service -- [--seconds 10] [--connections 200,1000] [--users 300] [--courses 1002,2001] [--timeout 10]
-//                            [--only reads,submit,mixed]
+//                            [--only reads,submit,mixed] [--setups pglite,pg1,pg8]
 //                            [--command "node --import tsx server/main.ts"] [--env NAME=VALUE ...]
 //
-// The service gets this process's environment, then PORT, HOST, DATA_DIR, DEV_OUTBOX=1, LOG_REQUESTS=0 and
-// high SMS bounds, then every --env (DATABASE_URL, WORKERS, ...). A DATABASE_URL keeps what earlier runs wrote.
+// Each setup is run in turn: `pglite` (the embedded default, in a fresh DATA_DIR), `pg1` and `pg8` (one and
+// eight processes on a fresh database of the PostgreSQL server named by DATABASE_URL; skipped without one).
+// `npm run bench:service` gives them a throwaway server of their own (.ci/postgres.sh). The service gets this
+// process's environment, then PORT, HOST, DATA_DIR, DEV_OUTBOX=1, LOG_REQUESTS=0 and high SMS bounds, then the
+// setup's DATABASE_URL and WORKERS, then every --env.
 import autocannon from 'autocannon'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
@@ -31,6 +34,7 @@ const { values: args } = parseArgs({
     env: { type: 'string', multiple: true, default: [] },
     timeout: { type: 'string', default: '10' },
     only: { type: 'string', default: 'reads,submit,mixed' },
+    setups: { type: 'string', default: 'pglite,pg1,pg8' },
   },
 })
 const seconds = Math.min(Math.max(Number(args.seconds) || 10, 1), 120)
@@ -79,18 +83,21 @@ function processTree(root: number): number[] {
   return tree
 }
 
+/** the tree's memory; `processes` counts the service's own (node) processes, not a shell or npx before them */
 function memoryOf(root: number) {
   let rssKb = 0
   let largestPeakKb = 0
+  let processes = 0
   for (const pid of processTree(root)) {
     try {
       rssKb += statusKb(pid, 'VmRSS')
       largestPeakKb = Math.max(largestPeakKb, statusKb(pid, 'VmHWM'))
+      if (/^node\b/.test(readFileSync(`/proc/${pid}/comm`, 'utf8'))) processes++
     } catch {
       // ended meanwhile
     }
   }
-  return { rssKb, largestPeakKb }
+  return { rssKb, largestPeakKb, processes }
 }
 
 /** connections the kernel dropped because a listen queue was full, on this machine's network (all its processes) */
@@ -109,11 +116,18 @@ interface Service {
   stop(): Promise<void>
 }
 
-async function startService(): Promise<Service> {
+/** where a setup keeps its data and how many processes serve it */
+interface Setup {
+  name: string
+  env: Record<string, string>
+}
+
+async function startService(setup: Setup): Promise<Service> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-service-'))
+  const { DATABASE_URL: _serverOfTheBench, ...ownEnv } = process.env
   const env = {
-    ...process.env,
+    ...ownEnv,
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
@@ -122,6 +136,7 @@ async function startService(): Promise<Service> {
     LOG_REQUESTS: '0',
     SMS_PER_CLIENT_HOUR: '1000000',
     SMS_PER_PREFIX_HOUR: '1000000',
+    ...setup.env,
     ...extraEnv,
   }
   const [program, ...programArgs] = args.command.split(/\s+/).filter(Boolean)
@@ -257,6 +272,7 @@ function scenarios(users: Headers[], chapters: Chapter[]) {
 }
 
 interface Figures {
+  setup: string
   scenario: string
   connections: number
   perSecond: number
@@ -269,9 +285,11 @@ interface Figures {
   listenOverflows: number
   rssMb: number
   peakRssMb: number
+  /** resident memory of one service process, on average */
+  rssMbPerProcess: number
 }
 
-async function load(service: Service, name: string, steps: Step[], connections: number): Promise<Figures> {
+async function load(setup: Setup, service: Service, name: string, steps: Step[], connections: number): Promise<Figures> {
   let refused = 0
   // the envelope starts with its code; a body that does not is counted as refused too
   const countRefusals = (_status: number, body: string) => {
@@ -289,8 +307,9 @@ async function load(service: Service, name: string, steps: Step[], connections: 
       headers: { ...baseHeaders, 'content-type': 'application/json;charset=utf-8' },
       requests: steps.map((s) => ({ ...s, onResponse: countRefusals })),
     })
-    const { rssKb } = memoryOf(service.child.pid!)
+    const { rssKb, processes } = memoryOf(service.child.pid!)
     return {
+      setup: setup.name,
       scenario: name,
       connections,
       perSecond: Math.round(result.requests.total / result.duration),
@@ -303,6 +322,7 @@ async function load(service: Service, name: string, steps: Step[], connections: 
       listenOverflows: listenOverflows() - overflowsBefore,
       rssMb: Math.round(rssKb / 1024),
       peakRssMb: Math.round(Math.max(peakKb, rssKb) / 1024),
+      rssMbPerProcess: Math.round(rssKb / 1024 / Math.max(1, processes)),
     }
   } finally {
     clearInterval(sampler)
@@ -320,10 +340,41 @@ const load3 = () =>
     .map((x) => x.toFixed(2))
     .join(' ')
 
-async function main() {
-  console.log(`service: ${args.command}${Object.keys(extraEnv).length ? ` with ${Object.keys(extraEnv).join(', ')}` : ''}`)
+/** A fresh database on the bench's PostgreSQL server, for one setup. */
+async function freshDatabase(url: string, name: string): Promise<string> {
+  const { openSql } = await import('../server/db/sql')
+  const admin = await openSql({ url, poolSize: 1 })
+  try {
+    await admin.exec(`DROP DATABASE IF EXISTS ${name}`)
+    await admin.exec(`CREATE DATABASE ${name}`)
+  } finally {
+    await admin.close()
+  }
+  const u = new URL(url)
+  u.pathname = `/${name}`
+  return u.href
+}
+
+async function setups(): Promise<Setup[]> {
+  const wanted = args.setups.split(',')
+  const server = process.env.DATABASE_URL
+  const list: Setup[] = []
+  if (wanted.includes('pglite')) list.push({ name: 'PGlite', env: {} })
+  for (const workers of [1, 8]) {
+    if (!wanted.includes(`pg${workers}`)) continue
+    if (!server) {
+      console.log(`setup pg${workers} skipped: no DATABASE_URL (npm run bench:service starts a server of its own)`)
+      continue
+    }
+    list.push({ name: `PostgreSQL ×${workers}`, env: { DATABASE_URL: await freshDatabase(server, `bench_${workers}`), WORKERS: String(workers) } })
+  }
+  return list
+}
+
+async function runSetup(setup: Setup): Promise<Figures[]> {
+  console.log(`\n== ${setup.name}: ${args.command}${Object.keys(extraEnv).length ? ` with ${Object.keys(extraEnv).join(', ')}` : ''}`)
   console.log(`load average at start: ${load3()}`)
-  const service = await startService()
+  const service = await startService(setup)
   const stopOnSignal = () => void service.stop().then(() => process.exit(130))
   process.once('SIGINT', stopOnSignal)
   process.once('SIGTERM', stopOnSignal)
@@ -345,17 +396,25 @@ async function main() {
     for (const { name, steps } of scenarios(users, chapters)) {
       for (const connections of connectionCounts) {
         await settle(service)
-        const figures = await load(service, name, steps, connections)
+        const figures = await load(setup, service, name, steps, connections)
         rows.push(figures)
         console.log(JSON.stringify(figures))
       }
     }
     const largestPeak = memoryOf(service.child.pid!).largestPeakKb
-    console.table(rows)
     console.log(`largest VmHWM of one service process: ${Math.round(largestPeak / 1024)} MB; load average at end: ${load3()}`)
+    return rows
   } finally {
+    process.off('SIGINT', stopOnSignal)
+    process.off('SIGTERM', stopOnSignal)
     await service.stop()
   }
+}
+
+async function main() {
+  const rows: Figures[] = []
+  for (const setup of await setups()) rows.push(...(await runSetup(setup)))
+  console.table(rows)
 }
 
 await main()

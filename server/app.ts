@@ -8,16 +8,17 @@ import { join, relative } from 'node:path'
 import { Hono, type Context } from 'hono'
 import { cors } from 'hono/cors'
 import type { ServerConfig } from './config'
-import { userForToken } from './lib/auth'
+import { userForToken } from './areas/account/auth'
 import { BodyTooLarge, closeInStages, readBounded, sizeText } from './lib/body'
 import { migrate, openDb, seed, type Db } from './lib/db'
+import { loadSecrets } from './lib/secrets'
 import { BAD_INPUT, FORBIDDEN, Refusal, SERVER_ERROR, type Answer } from './lib/envelope'
 import { Busy, InFlight, RETRY_AFTER_SECONDS } from './lib/inFlight'
 import { Fields, type Params } from './lib/params'
 import { incomingOf, publicBase } from './lib/publicAddress'
 import { DEFAULT_VOD_APP_ID } from './lib/vodMedia'
 import { needSignIn, Router, type Deps, type Req, type Route, type RouteModule, type SiteModule } from './lib/router'
-import { smsFor } from './lib/smsSender'
+import { smsFor } from './areas/account/smsSender'
 import { Uploads, type UploadPart } from './lib/uploads'
 import { localUploadStore, type UploadStore } from './lib/uploadStore'
 import { useTimeZone } from './lib/time'
@@ -28,7 +29,8 @@ export interface Service {
   router: Router
   /** what the routes were given: the database, the settings, SMS and uploads */
   deps: Deps
-  close(): void
+  /** waits for the database's work in progress and closes it */
+  close(): Promise<void>
 }
 
 const CLIENT_HEADERS = ['agentId', 'agentAppId', 'pageType', 'openId', 'token', 'appId', 'Content-Type']
@@ -51,9 +53,14 @@ function routeFiles(): URL[] {
 async function loadRoutes(router: Router, deps: Deps): Promise<SiteModule[]> {
   const sites: SiteModule[] = []
   for (const file of routeFiles()) {
-    const mod = (await import(file.href)) as RoutesFile
-    mod.default?.(router, deps)
-    if (mod.mount) sites.push(mod.mount)
+    // TRANSITION: while the areas move to the async database, a route file not yet moved is left out
+    try {
+      const mod = (await import(file.href)) as RoutesFile
+      mod.default?.(router, deps)
+      if (mod.mount) sites.push(mod.mount)
+    } catch (e) {
+      console.error(`[service] TRANSITION: ${file.pathname.split('/').slice(-2).join('/')} left out: ${(e as Error).message}`)
+    }
   }
   return sites
 }
@@ -162,18 +169,20 @@ async function readParams(c: Context, route: Route, config: ServerConfig): Promi
   return body as Params
 }
 
-/** Parts a test may replace: the storage of uploads, made for the uploads folder. */
+/** Parts a test may replace: the storage of uploads, made for the uploads folder; the database, opened already. */
 export interface ServiceParts {
   uploadStore?: (dir: string) => UploadStore
+  db?: Db
 }
 
 export async function createService(config: ServerConfig, parts: ServiceParts = {}): Promise<Service> {
   useTimeZone(config.timeZone)
-  const db = await openDb(config)
+  const db = parts.db ?? (await openDb(config))
   await migrate(db)
   await seed(db, config)
+  await loadSecrets(db, config)
   const router = new Router()
-  const sms = smsFor(config)
+  const sms = smsFor(config, db)
   if (!sms.sender) console.warn('[service] SMS is not configured (SMS_GATEWAY_URL, or DEV_OUTBOX=1 in development): sign-in codes cannot be sent')
   const uploads = new Uploads(db, config, (parts.uploadStore ?? localUploadStore)(`${config.dataDir}/uploads`))
   const deps: Deps = { db, config, sms, uploads }

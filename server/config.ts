@@ -21,7 +21,7 @@ export interface ServerConfig {
   maxBodyBytes: number
   /** one log line per request */
   logRequests: boolean
-  /** key that signs the sandbox payment provider's requests and notifications; empty: a random one kept in dataDir */
+  /** key that signs the sandbox payment provider's requests and notifications; empty: a random one made once in the database */
   paySandboxKey: string
   /** address under which clients reach the service, e.g. https://exam.example.com; empty: the listening address */
   publicURL: string
@@ -59,6 +59,8 @@ export interface ServerConfig {
   maxInFlight: number
   /** how long a stop on SIGTERM lets the requests in flight finish, ms */
   shutdownGraceMs: number
+  /** key that signs media addresses and exam codes; empty: a random one made once in the database */
+  serviceKey: string
   /** a PostgreSQL server, e.g. postgres://exam@db.example.com/exam; empty: PGlite in DATA_DIR/pg */
   databaseUrl: string
   /** connections each process keeps to the PostgreSQL server */
@@ -121,6 +123,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     uploadDiskReserveBytes: Number(env.UPLOAD_DISK_RESERVE_BYTES) || 256 * 1024 * 1024,
     maxInFlight: Number(env.MAX_IN_FLIGHT) || 256,
     shutdownGraceMs: Number(env.SHUTDOWN_GRACE_MS) || 10_000,
+    serviceKey: env.SERVICE_KEY || '',
     databaseUrl: env.DATABASE_URL || '',
     dbPoolSize: Number(env.DB_POOL_SIZE) || 10,
     workers: Math.max(1, Number(env.WORKERS) || 1),

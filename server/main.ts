@@ -1,16 +1,57 @@
+import cluster from 'node:cluster'
 import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
 import { answerClientErrors, createService } from './app'
-import { configFromEnv } from './config'
+import { configFromEnv, type ServerConfig } from './config'
 import { drainOnSignal } from './lib/drain'
 
 const config = configFromEnv()
-const service = await createService(config)
-const server = serve({ fetch: service.app.fetch, port: config.port, hostname: config.host }, (info) => {
-  console.log(`[service] listening on http://${config.host}:${info.port}/ (data in ${config.dataDir})`)
-}) as Server
-answerClientErrors(server)
 
-const stop = drainOnSignal({ server, close: () => service.close(), graceMs: config.shutdownGraceMs, exit: (code) => process.exit(code) })
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+/** One service process: the app on the port, drained and closed on a stop signal. */
+async function serviceProcess(config: ServerConfig): Promise<void> {
+  const service = await createService(config)
+  const server = serve({ fetch: service.app.fetch, port: config.port, hostname: config.host }, (info) => {
+    const where = config.databaseUrl ? 'PostgreSQL server' : `data in ${config.dataDir}`
+    const who = cluster.isWorker ? ` (worker ${cluster.worker!.id})` : ''
+    console.log(`[service] listening on http://${config.host}:${info.port}/${who} (${where})`)
+  }) as Server
+  answerClientErrors(server)
+  const stop = drainOnSignal({ server, close: () => service.close(), graceMs: config.shutdownGraceMs, exit: (code) => process.exit(code) })
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+/**
+ * N service processes on one port: the first starts alone (it migrates and seeds), the others after it.
+ * A worker that dies is replaced; a stop signal is passed on and waited for.
+ */
+function primaryProcess(config: ServerConfig): void {
+  let stopping = false
+  const fork = () => cluster.fork()
+  cluster.once('listening', () => {
+    for (let i = 1; i < config.workers; i++) fork()
+  })
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (!Object.keys(cluster.workers ?? {}).length) process.exit(0)
+      return
+    }
+    console.error(`[service] worker ${worker.id} ended (${signal ?? code}): starting another`)
+    fork()
+  })
+  const stop = (signal: NodeJS.Signals) => {
+    stopping = true
+    console.log(`[service] ${signal}: stopping ${config.workers} workers`)
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal)
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+  fork()
+}
+
+if (config.workers > 1 && !config.databaseUrl) {
+  console.error('[service] WORKERS above 1 needs a PostgreSQL server (DATABASE_URL): the embedded database belongs to one process')
+  process.exit(1)
+}
+if (config.workers > 1 && cluster.isPrimary) primaryProcess(config)
+else await serviceProcess(config)

@@ -5,10 +5,11 @@ import { claimFolder } from './folderLock'
 import { parseInt8, parseNumeric } from './numbers'
 import { queue } from './queue'
 
-export async function pgliteEngine(dir?: string): Promise<Engine> {
+/** The engine of a PGlite in `dir`, or in memory; `template` is a dumped data folder it starts from. */
+export async function pgliteEngine(dir?: string, template?: Blob): Promise<Engine> {
   const releaseFolder = dir ? claimFolder(`${dir}.lock`) : () => undefined
   // PGlite builds array parsers from these element parsers
-  const pg = await PGlite.create(dir, { parsers: { [types.INT8]: parseInt8, [types.NUMERIC]: parseNumeric } }).catch((e: unknown) => {
+  const pg = await PGlite.create(dir, { loadDataDir: template, parsers: { [types.INT8]: parseInt8, [types.NUMERIC]: parseNumeric } }).catch((e: unknown) => {
     releaseFolder()
     throw e
   })
@@ -45,6 +46,7 @@ export async function pgliteEngine(dir?: string): Promise<Engine> {
       if (!lock) locks.set(key, (lock = queue()))
       return lock.run(fn)
     },
+    dump: () => turns.run(() => pg.dumpDataDir('none')),
     close: () =>
       turns.run(async () => {
         await pg.close()

@@ -36,6 +36,8 @@ export interface Db extends Sql {
    * starts never migrate or seed at the same time. `fn` still checks what is done: the lock only orders.
    */
   underLock<T>(key: string, fn: () => Promise<T>): Promise<T>
+  /** PGlite only: the whole data folder as one file (a test's seeded template) */
+  dump?(): Promise<Blob>
   /** waits for the running transaction and closes; later calls are refused */
   close(): Promise<void>
 }
@@ -56,6 +58,8 @@ export interface Engine {
   exec(text: string): Promise<void>
   connect(): Promise<Connection>
   underLock<T>(key: string, fn: () => Promise<T>): Promise<T>
+  /** PGlite only: the whole data folder as one file, to start other instances from */
+  dump?(): Promise<Blob>
   close(): Promise<void>
 }
 
@@ -177,6 +181,7 @@ export function sqlOver(engine: Engine): Db {
   return {
     ...handle(engine, guardRoot, transaction),
     engine: engine.kind,
+    dump: engine.dump && (() => engine.dump!()),
     underLock(key, fn) {
       guardRoot()
       return engine.underLock(key, fn)
@@ -196,6 +201,8 @@ export interface DbOptions {
   dataDir?: string
   /** connections of the pg pool */
   poolSize?: number
+  /** PGlite only: a dump of a data folder (`dumpDataDir`) to start from, as a test's seeded copy */
+  template?: Blob
 }
 
 /** `pg` when a URL is given, PGlite otherwise. */
@@ -205,5 +212,5 @@ export async function openSql(options: DbOptions): Promise<Db> {
     return sqlOver(pgEngine(options.url, options.poolSize))
   }
   const { pgliteEngine } = await import('./pgliteEngine')
-  return sqlOver(await pgliteEngine(options.dataDir && join(options.dataDir, 'pg')))
+  return sqlOver(await pgliteEngine(options.dataDir && join(options.dataDir, 'pg'), options.template))
 }

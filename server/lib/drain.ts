@@ -9,7 +9,7 @@ const IDLE_SWEEP_MS = 50
 export interface DrainOptions {
   server: Server
   /** closes what the process holds (the database) */
-  close(): void
+  close(): void | Promise<void>
   graceMs: number
   exit(code: number): void
   log?: (line: string) => void
@@ -26,8 +26,10 @@ export function drainOnSignal({ server, close, graceMs, exit, log = console.log 
     res.once('close', () => unsent.delete(res))
   })
   const finish = (code: number) => {
-    close()
-    exit(code)
+    void Promise.resolve()
+      .then(close)
+      .catch((e: unknown) => log(`[service] closing failed: ${(e as Error).message}`))
+      .then(() => exit(code))
   }
   return (signal) => {
     if (draining) {

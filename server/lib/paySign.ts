@@ -2,9 +2,8 @@
 // name as "k=v" joined by "&" (empty values and the signature itself left out), upper-case hex, as the
 // providers' own signing rules do. The key is the merchant key both sides share; it never leaves the service.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { ServerConfig } from '../config'
+import { secret } from './secrets'
 
 export type SignedFields = Record<string, string>
 
@@ -33,20 +32,5 @@ export const verifyFields = (key: string, fields: SignedFields): boolean => same
 
 export const nonce = (): string => randomBytes(16).toString('hex')
 
-const keys = new Map<string, string>()
-
-/** The merchant key: the setting, else a random key made once per data directory and kept there. */
-export function merchantKey(config: ServerConfig): string {
-  if (config.paySandboxKey) return config.paySandboxKey
-  const file = join(config.dataDir, 'pay-sandbox.key')
-  let key = keys.get(file)
-  if (key) return key
-  if (existsSync(file)) key = readFileSync(file, 'utf8').trim()
-  else {
-    mkdirSync(config.dataDir, { recursive: true })
-    key = randomBytes(32).toString('hex')
-    writeFileSync(file, key, { mode: 0o600 })
-  }
-  keys.set(file, key)
-  return key
-}
+/** The merchant key: the setting, else a random key made once and kept in the database. */
+export const merchantKey = (config: ServerConfig): string => secret(config, 'pay')

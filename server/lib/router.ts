@@ -4,7 +4,7 @@ import type { ServerConfig } from '../config'
 import type { Db } from '../db/sql'
 import { Refusal, UNAUTHORIZED, type Answer } from './envelope'
 import { Fields } from './params'
-import type { Sms } from './smsSender'
+import type { Sms } from '../areas/account/smsSender'
 import type { UploadPart, Uploads } from './uploads'
 
 export interface User {

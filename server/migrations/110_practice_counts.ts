@@ -1,10 +1,9 @@
-import type { Db } from '../lib/db'
-import { rebuildPracticeCounts } from '../lib/practiceCounts'
+import type { Sql } from '../lib/db'
 
 // What the chapter tree and the statistics read of a user's history, kept as submissions and resets
-// change it (server/lib/practiceCounts.ts), counted once here from the runs stored before.
-export function up(db: Db): void {
-  db.exec(`
+// change it.
+export async function up(sql: Sql): Promise<void> {
+  await sql.exec(`
     CREATE TABLE practice_progress (
       user_id INTEGER NOT NULL REFERENCES users(id),
       type TEXT NOT NULL,
@@ -23,5 +22,4 @@ export function up(db: Db): void {
       correct_num INTEGER NOT NULL,
       PRIMARY KEY (user_id, course_id)
     );`)
-  rebuildPracticeCounts(db)
 }

@@ -1,10 +1,10 @@
 // The account: password recovery and change by SMS code, and the profile fields.
-import { endSessions } from '../lib/auth'
+import { endSessions } from '../areas/account/auth'
 import type { Db } from '../lib/db'
 import { BAD_INPUT, ok, refuse } from '../lib/envelope'
-import { checkDigest, clearPasswordTries, hashDigest } from '../lib/password'
+import { checkDigest, clearPasswordTries, hashDigest } from '../areas/account/password'
 import type { Req, RouteModule } from '../lib/router'
-import { checkMobile, RESEND_MS, sendCode, useCode } from '../lib/sms'
+import { checkMobile, RESEND_MS, sendCode, useCode } from '../areas/account/sms'
 import { UPLOAD_NAME } from '../lib/uploads'
 
 const NAME_MAX = 20

@@ -1,4 +1,5 @@
-import type { Db } from '../lib/db'
+import { insertRows } from '../db/rows'
+import type { Sql } from '../lib/db'
 
 // Subject groups -> subjects -> courses. Ids are fixed so other seeds can refer to them.
 export const SUBJECT_TREE = [
@@ -25,15 +26,11 @@ export const SUBJECT_TREE = [
   },
 ] as const
 
-export function seed(db: Db): void {
-  const group = db.prepare('INSERT INTO subject_groups (id, name, sort) VALUES (?, ?, ?)')
-  const subject = db.prepare('INSERT INTO subjects (id, group_id, name, sort) VALUES (?, ?, ?, ?)')
-  const course = db.prepare('INSERT INTO courses (id, subject_id, name, sort) VALUES (?, ?, ?, ?)')
-  SUBJECT_TREE.forEach((g, gi) => {
-    group.run(g.id, g.name, gi)
-    g.subjects.forEach((s, si) => {
-      subject.run(s.id, g.id, s.name, si)
-      s.courses.forEach(([id, name], ci) => course.run(id, s.id, name, ci))
-    })
-  })
+export async function seed(sql: Sql): Promise<void> {
+  const groups = SUBJECT_TREE.map((g, sort) => ({ id: g.id, name: g.name, sort }))
+  const subjects = SUBJECT_TREE.flatMap((g) => g.subjects.map((s, sort) => ({ id: s.id, group_id: g.id, name: s.name, sort })))
+  const courses = SUBJECT_TREE.flatMap((g) => g.subjects.flatMap((s) => s.courses.map(([id, name], sort) => ({ id, subject_id: s.id, name, sort }))))
+  await insertRows(sql, 'subject_groups', groups)
+  await insertRows(sql, 'subjects', subjects)
+  await insertRows(sql, 'courses', courses)
 }

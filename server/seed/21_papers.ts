@@ -1,5 +1,7 @@
-import type { Db } from '../lib/db'
-import { Rng } from '../lib/questionSeed'
+import { insertRows } from '../db/rows'
+import type { Sql } from '../lib/db'
+import { Rng } from './content/builders'
+import { idsAfter } from './ids'
 
 // Exam papers drawn from each course's bank. Paper id = course × 100 + n.
 interface Section {
@@ -55,22 +57,26 @@ export const PAPERS: Record<number, Paper[]> = {
   ],
 }
 
-export function seed(db: Db): void {
-  const paper = db.prepare('INSERT INTO exam_papers (id, course_id, type, name, time, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  const section = db.prepare('INSERT INTO exam_sections (paper_id, sort, question_type_name, score, remark) VALUES (?, ?, ?, ?, ?)')
-  const member = db.prepare('INSERT INTO exam_paper_questions (paper_id, section_id, question_id, sort) VALUES (?, ?, ?, ?)')
-  const byType = db.prepare('SELECT id, ptitle FROM questions WHERE course_id = ? AND question_type_name = ? ORDER BY id')
+export async function seed(sql: Sql): Promise<void> {
+  const bank = await sql.many<{ id: number; course_id: number; question_type_name: string; ptitle: string }>(
+    'SELECT id, course_id, question_type_name, ptitle FROM questions ORDER BY id',
+  )
+  const sectionId = await idsAfter(sql, 'exam_sections')
+  const papers: Record<string, unknown>[] = []
+  const sections: Record<string, unknown>[] = []
+  const members: Record<string, unknown>[] = []
 
-  for (const [course, papers] of Object.entries(PAPERS)) {
+  for (const [course, coursePapers] of Object.entries(PAPERS)) {
     const courseId = Number(course)
-    papers.forEach((p, pi) => {
+    coursePapers.forEach((p, pi) => {
       const id = courseId * 100 + pi + 1
       const r = new Rng(id)
-      paper.run(id, courseId, p.type, p.name, p.time, pi)
+      papers.push({ id, course_id: courseId, type: p.type, name: p.name, time: p.time, sort: pi })
       let sort = 0
       p.sections.forEach((s, si) => {
-        const sectionId = Number(section.run(id, si, s.typeName, s.score, s.remark).lastInsertRowid)
-        const pool = byType.all(courseId, s.typeName) as { id: number; ptitle: string }[]
+        const section = sectionId()
+        sections.push({ id: section, paper_id: id, sort: si, question_type_name: s.typeName, score: s.score, remark: s.remark })
+        const pool = bank.filter((q) => q.course_id === courseId && q.question_type_name === s.typeName)
         // questions of one case travel together, in their own order
         const groups = new Map<string, number[]>()
         for (const q of pool) {
@@ -83,8 +89,11 @@ export function seed(db: Db): void {
           if (picked.length === s.count) break
         }
         if (picked.length !== s.count) throw new Error(`paper ${p.name}: only ${picked.length} of ${s.count} ${s.typeName}`)
-        for (const q of picked) member.run(id, sectionId, q, sort++)
+        for (const q of picked) members.push({ paper_id: id, section_id: section, question_id: q, sort: sort++ })
       })
     })
   }
+  await insertRows(sql, 'exam_papers', papers)
+  await insertRows(sql, 'exam_sections', sections)
+  await insertRows(sql, 'exam_paper_questions', members)
 }

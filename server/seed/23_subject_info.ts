@@ -1,5 +1,7 @@
-import type { Db } from '../lib/db'
-import { esc, picture } from '../lib/questionSeed'
+import { insertRows } from '../db/rows'
+import type { Sql } from '../lib/db'
+import { esc, picture } from './content/builders'
+import { idsAfter } from './ids'
 
 // News, exam days and application guides per subject. A news row: title, source, likes, picture file.
 const NEWS: Record<number, [string, string, number, string][]> = {
@@ -39,28 +41,46 @@ const GUIDE_SECTIONS: [string, string][] = [
   ['考试科目', '<p>各科目考试时间及题型以当年考试大纲为准。</p>'],
 ]
 
-export function seed(db: Db): void {
-  const news = db.prepare('INSERT INTO news (subject_id, title, source, like_num, img, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  for (const [subject, items] of Object.entries(NEWS)) {
-    items.forEach(([title, source, likes, file], i) => {
-      const day = String(28 - i * 3).padStart(2, '0')
-      news.run(Number(subject), title, source, likes, file && picture(file), `<p>${title}。</p><p>详细内容请以官方发布为准，考生应及时关注报名及考试安排。</p>`, `2025-03-${day} 09:30:00`)
-    })
-  }
+export async function seed(sql: Sql): Promise<void> {
+  const newsId = await idsAfter(sql, 'news')
+  const news = Object.entries(NEWS).flatMap(([subject, items]) =>
+    items.map(([title, source, likes, file], i) => ({
+      id: newsId(),
+      subject_id: Number(subject),
+      title,
+      source,
+      like_num: likes,
+      img: file && picture(file),
+      content: `<p>${title}。</p><p>详细内容请以官方发布为准，考生应及时关注报名及考试安排。</p>`,
+      created_at: `2025-03-${String(28 - i * 3).padStart(2, '0')} 09:30:00`,
+    })),
+  )
+  await insertRows(sql, 'news', news)
 
-  const day = db.prepare('INSERT INTO exam_days (subject_id, exam_date, days_ahead) VALUES (?, NULL, ?)')
-  for (const [subject, ahead] of [
+  const ahead: [subject: number, days: number][] = [
     [101, 125],
     [102, 60],
     [201, 30],
     [202, 200],
-  ])
-    day.run(subject, ahead)
+  ]
+  await insertRows(
+    sql,
+    'exam_days',
+    ahead.map(([subject, days]) => ({ subject_id: subject, exam_date: null, days_ahead: days })),
+  )
 
-  const guide = db.prepare('INSERT INTO apply_guides (subject_id, apply_time, ticket_time, exam_time, query_score) VALUES (?, ?, ?, ?, ?)')
-  const item = db.prepare('INSERT INTO apply_guide_items (subject_id, sort, title, content) VALUES (?, ?, ?, ?)')
-  for (const [subject, times] of Object.entries(GUIDES)) {
-    guide.run(Number(subject), ...times)
-    GUIDE_SECTIONS.forEach(([title, content], i) => item.run(Number(subject), i, title, esc(content)))
-  }
+  const guides = Object.entries(GUIDES).map(([subject, [apply, ticket, exam, score]]) => ({
+    subject_id: Number(subject),
+    apply_time: apply,
+    ticket_time: ticket,
+    exam_time: exam,
+    query_score: score,
+  }))
+  await insertRows(sql, 'apply_guides', guides)
+  const itemId = await idsAfter(sql, 'apply_guide_items')
+  await insertRows(
+    sql,
+    'apply_guide_items',
+    guides.flatMap((g) => GUIDE_SECTIONS.map(([title, content], i) => ({ id: itemId(), subject_id: g.subject_id, sort: i, title, content: esc(content) }))),
+  )
 }

@@ -1,5 +1,7 @@
-import type { Db } from '../lib/db'
-import { esc, LETTERS, Rng, type Mode, type QDraft } from '../lib/questionSeed'
+import { insertRows } from '../db/rows'
+import type { Sql } from '../lib/db'
+import { esc, questionRow, Rng, type Mode, type QDraft } from './content/builders'
+import { idsAfter } from './ids'
 import { BANKS, type Bank } from './20_questions'
 
 // Class exercises of face-to-face lessons: 1 and 3 answerable, 2 with released analyses. Their
@@ -33,27 +35,29 @@ function subChapterOf(banks: Bank[], chapterId: number) {
   return { courseId: bank.courseId, sub: top.subs[(chapterId % 10) - 1] }
 }
 
-export function seed(db: Db): void {
-  seedClassExercises(db, CLASS_EXERCISES, BANKS)
+export async function seed(sql: Sql): Promise<void> {
+  await seedClassExercises(sql, CLASS_EXERCISES, BANKS)
 }
 
 /** Stores class exercises (not yet in any lesson) with questions of their own from the sub-chapters of `banks`. */
-export function seedClassExercises(db: Db, exercises: ClassExerciseDef[], banks: Bank[]): void {
-  const material = db.prepare('INSERT INTO chapter_materials (id, sequence_name, type) VALUES (?, ?, ?)')
-  const member = db.prepare('INSERT INTO chapter_material_questions (material_id, question_id, sort) VALUES (?, ?, ?)')
-  const question = db.prepare(
-    `INSERT INTO questions (course_id, chapter_id, knowledge_id, mode, question_type_name, ptitle, title, options, answer, analysis, hard, page, sort, class_exercise)
-     VALUES (?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+export async function seedClassExercises(sql: Sql, exercises: ClassExerciseDef[], banks: Bank[]): Promise<void> {
+  await insertRows(
+    sql,
+    'chapter_materials',
+    exercises.map((ex) => ({ id: ex.id, sequence_name: ex.name, type: ex.type })),
   )
-  const practised = db.prepare('SELECT title, analysis FROM questions WHERE chapter_id = ?')
+  const questionId = await idsAfter(sql, 'questions')
+  // one exercise after the other: a later one leaves out what an earlier one took of the same chapter
   for (const ex of exercises) {
-    material.run(ex.id, ex.name, ex.type)
+    const stored = await sql.many<{ chapter_id: number; title: string; analysis: string }>(
+      'SELECT chapter_id, title, analysis FROM questions WHERE chapter_id = ANY($1::int[])',
+      [ex.chapters],
+    )
     // drafts of the lesson's chapters that the practice bank does not hold, without their stems; an
     // analysis the bank shows would give the answer away too
     const drafts = ex.chapters.flatMap((chapterId) => {
       const { courseId, sub } = subChapterOf(banks, chapterId)
-      const bank = practised.all(chapterId) as { title: string; analysis: string }[]
-      const known = new Set(bank.flatMap((q) => [q.title, q.analysis]))
+      const known = new Set(stored.filter((q) => q.chapter_id === chapterId).flatMap((q) => [q.title, q.analysis]))
       return sub
         .make(new Rng(chapterId * 7 + ex.id))
         .filter((d) => !d.ptitle && !known.has(esc(d.title)) && !known.has(esc(d.analysis)))
@@ -63,12 +67,19 @@ export function seedClassExercises(db: Db, exercises: ClassExerciseDef[], banks:
     // one question of each kind first, then the next ones in builder order
     const firstOfMode = MODES.map((m) => unique.find((x) => x.d.mode === m)).filter((x) => x !== undefined)
     const chosen = [...new Set([...firstOfMode, ...unique])].slice(0, ex.count)
-    chosen.forEach(({ d, courseId, chapterId }: { d: QDraft; courseId: number; chapterId: number }, sort) => {
-      const options = (d.options ?? []).map((name, k) => ({ options: LETTERS[k], name: esc(name) }))
-      const id = Number(
-        question.run(courseId, chapterId, d.mode, d.typeName, '', esc(d.title), JSON.stringify(options), d.answer, esc(d.analysis), d.hard, d.page ?? '', sort).lastInsertRowid,
-      )
-      member.run(ex.id, id, sort)
-    })
+    const questions = chosen.map(({ d, courseId, chapterId }: { d: QDraft; courseId: number; chapterId: number }, sort) => ({
+      ...questionRow(d),
+      id: questionId(),
+      course_id: courseId,
+      chapter_id: chapterId,
+      sort,
+      class_exercise: 1,
+    }))
+    await insertRows(sql, 'questions', questions)
+    await insertRows(
+      sql,
+      'chapter_material_questions',
+      questions.map((q) => ({ material_id: ex.id, question_id: q.id, sort: q.sort })),
+    )
   }
 }

@@ -1,7 +1,9 @@
-import type { Db } from '../lib/db'
-import { picture } from '../lib/questionSeed'
+import { insertRows } from '../db/rows'
+import type { Sql } from '../lib/db'
+import { picture } from './content/builders'
 import { DEFAULT_VOD_APP_ID, SECOND_VOD_APP_ID } from '../lib/vodMedia'
 import { ECON_BANK_GOODS } from './22_question_goods'
+import { idsAfter } from './ids'
 
 // Goods of the learning tab: recorded lessons, a question bank, a package and a free trial course.
 export const VIDEO_GOODS = 601
@@ -144,27 +146,65 @@ const VIDEO_COURSES: { id: number; name: string; lessons: [string, string, strin
   },
 ]
 
-export function seed(db: Db): void {
-  db.prepare("UPDATE goods SET goods_type = '题库', lesson = '建设工程经济', valid_days = 365 WHERE id = ?").run(ECON_BANK_GOODS)
+export async function seed(sql: Sql): Promise<void> {
+  await sql.run("UPDATE goods SET goods_type = '题库', lesson = '建设工程经济', valid_days = 365 WHERE id = $1", [ECON_BANK_GOODS])
 
-  const course = db.prepare('INSERT INTO video_courses (id, name) VALUES (?, ?)')
-  const lesson = db.prepare('INSERT INTO video_lessons (video_course_id, sort, name, tencent_video_id, tencent_appid) VALUES (?, ?, ?, ?, ?)')
-  const material = db.prepare('INSERT INTO video_materials (video_course_id, sort, name, file) VALUES (?, ?, ?, ?)')
-  for (const c of VIDEO_COURSES) {
-    course.run(c.id, c.name)
-    c.lessons.forEach(([name, fileId, appId], i) => lesson.run(c.id, i, name, fileId, appId))
-    c.materials.forEach(([name, file], i) => material.run(c.id, i, name, file))
-  }
+  const lessonId = await idsAfter(sql, 'video_lessons')
+  const materialId = await idsAfter(sql, 'video_materials')
+  await insertRows(
+    sql,
+    'video_courses',
+    VIDEO_COURSES.map((c) => ({ id: c.id, name: c.name })),
+  )
+  await insertRows(
+    sql,
+    'video_lessons',
+    VIDEO_COURSES.flatMap((c) =>
+      c.lessons.map(([name, fileId, appId], i) => ({ id: lessonId(), video_course_id: c.id, sort: i, name, tencent_video_id: fileId, tencent_appid: appId })),
+    ),
+  )
+  await insertRows(
+    sql,
+    'video_materials',
+    VIDEO_COURSES.flatMap((c) => c.materials.map(([name, file], i) => ({ id: materialId(), video_course_id: c.id, sort: i, name, file }))),
+  )
 
-  const goods = db.prepare(
-    `INSERT INTO goods (id, name, summary, logo, sell_count, price, original_price, free, subject_id, subject_name, subject_course_name, detail, sort, goods_type, lesson, valid_days)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?, ?, ?)`,
+  const goods = GOODS.map((g, i) => ({
+    id: g.id,
+    name: g.name,
+    summary: g.summary,
+    logo: picture(`goods-${g.id}.webp`),
+    sell_count: g.sellCount,
+    price: g.price,
+    original_price: g.originalPrice,
+    free: g.free ? 1 : 0,
+    subject_id: g.subjectId,
+    subject_name: g.subjectName,
+    subject_course_name: `${g.subjectName} · ${g.lesson}`,
+    detail: '',
+    sort: 10 + i,
+    goods_type: g.type,
+    lesson: g.lesson,
+    valid_days: g.validDays,
+  }))
+  await insertRows(sql, 'goods', goods)
+  const itemId = await idsAfter(sql, 'goods_items')
+  await insertRows(
+    sql,
+    'goods_items',
+    GOODS.flatMap((g) =>
+      g.items.map((it, j) => ({
+        id: itemId(),
+        goods_id: g.id,
+        sort: j,
+        type: it.type,
+        name: it.name,
+        type_id: it.typeId ?? null,
+        object_id: it.objectId ?? null,
+        teacher_name: it.teacher ?? '',
+        lesson_count: it.lessons ?? null,
+        expires_at: it.expiresAt ?? null,
+      })),
+    ),
   )
-  const item = db.prepare(
-    'INSERT INTO goods_items (goods_id, sort, type, name, type_id, object_id, teacher_name, lesson_count, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  GOODS.forEach((g, i) => {
-    goods.run(g.id, g.name, g.summary, picture(`goods-${g.id}.webp`), g.sellCount, g.price, g.originalPrice, g.free ? 1 : 0, g.subjectId, g.subjectName, `${g.subjectName} · ${g.lesson}`, 10 + i, g.type, g.lesson, g.validDays)
-    g.items.forEach((it, j) => item.run(g.id, j, it.type, it.name, it.typeId ?? null, it.objectId ?? null, it.teacher ?? '', it.lessons ?? null, it.expiresAt ?? null))
-  })
 }

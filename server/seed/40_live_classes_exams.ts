@@ -1,9 +1,13 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../lib/db'
+import { insertRows } from '../db/rows'
+import type { Sql } from '../lib/db'
 import { timeText, weekdayOf } from '../lib/time'
-import { picture } from '../lib/questionSeed'
-import { seedMockPaper, type MockSection } from '../lib/mockExamSeed'
+import { picture } from './content/builders'
+import { seedMockPaper, type MockSection } from './content/mockExam'
 import { BANKS } from './20_questions'
+import { idsAfter } from './ids'
+
+type Row = Record<string, unknown>
 
 // Live rooms, face-to-face classes and mock exams, with the goods that sell the first two. Times are
 // set from the moment of seeding, so a fresh service has a lesson on air, a lesson in class and a mock
@@ -158,69 +162,133 @@ export function classWeekdays(starts: number[]): string[] {
 const fromNow = (now: number) => (offset: number) => timeText(now + offset)
 
 /** Stores face-to-face courses with their classes, timetables (from `now`), notes and class exercises. */
-export function seedClasses(db: Db, classes: ClassDef[], now: number): void {
+export async function seedClasses(sql: Sql, classes: ClassDef[], now: number): Promise<void> {
   const at = fromNow(now)
-  const course = db.prepare('INSERT INTO face_courses (id, name) VALUES (?, ?)')
-  const klass = db.prepare('INSERT INTO class_infos (id, face_course_id, class_name, classroom_name, teacher_name, avatar, weekdays) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const detail = db.prepare('INSERT INTO class_course_details (face_course_id, name) VALUES (?, ?)')
-  const schedule = db.prepare('INSERT INTO class_schedules (class_info_id, class_course_detail_id, sort, begin_time, end_time) VALUES (?, ?, ?, ?, ?)')
-  const classNote = db.prepare('INSERT INTO class_lesson_materials (class_course_detail_id, sort, name, file) VALUES (?, ?, ?, ?)')
-  const attach = db.prepare('UPDATE chapter_materials SET class_course_detail_id = ?, sort = ? WHERE id = ?')
+  const detailId = await idsAfter(sql, 'class_course_details')
+  const scheduleId = await idsAfter(sql, 'class_schedules')
+  const noteId = await idsAfter(sql, 'class_lesson_materials')
+  const details: Row[] = []
+  const schedules: Row[] = []
+  const notes: Row[] = []
+  const attached: Row[] = []
   for (const c of classes) {
-    course.run(c.id, c.name)
-    klass.run(c.id, c.id, c.className, c.classroom, c.teacher, c.avatar, JSON.stringify(classWeekdays(c.lessons.map((l) => now + l.at))))
     c.lessons.forEach((l, i) => {
-      const detailId = Number(detail.run(c.id, l.name).lastInsertRowid)
-      schedule.run(c.id, detailId, i, at(l.at), at(l.at + l.minutes * MIN))
-      l.notes?.forEach((file, j) => classNote.run(detailId, j, `${l.name} 讲义.pdf`, file))
-      l.exercises.forEach((id, j) => attach.run(detailId, j, id))
+      const detail = detailId()
+      details.push({ id: detail, face_course_id: c.id, name: l.name })
+      schedules.push({ id: scheduleId(), class_info_id: c.id, class_course_detail_id: detail, sort: i, begin_time: at(l.at), end_time: at(l.at + l.minutes * MIN) })
+      l.notes?.forEach((file, j) => notes.push({ id: noteId(), class_course_detail_id: detail, sort: j, name: `${l.name} 讲义.pdf`, file }))
+      l.exercises.forEach((id, j) => attached.push({ id, class_course_detail_id: detail, sort: j }))
     })
   }
+  await insertRows(
+    sql,
+    'face_courses',
+    classes.map((c) => ({ id: c.id, name: c.name })),
+  )
+  await insertRows(
+    sql,
+    'class_infos',
+    classes.map((c) => ({
+      id: c.id,
+      face_course_id: c.id,
+      class_name: c.className,
+      classroom_name: c.classroom,
+      teacher_name: c.teacher,
+      avatar: c.avatar,
+      weekdays: JSON.stringify(classWeekdays(c.lessons.map((l) => now + l.at))),
+    })),
+  )
+  await insertRows(sql, 'class_course_details', details)
+  await insertRows(sql, 'class_schedules', schedules)
+  await insertRows(sql, 'class_lesson_materials', notes)
+  if (attached.length)
+    await sql.run(
+      `UPDATE chapter_materials m SET class_course_detail_id = a.class_course_detail_id, sort = a.sort
+         FROM json_populate_recordset(NULL::chapter_materials, $1) a WHERE m.id = a.id`,
+      [JSON.stringify(attached)],
+    )
 }
 
-export function seed(db: Db): void {
+export async function seed(sql: Sql): Promise<void> {
   const now = Date.now()
   const at = fromNow(now)
 
-  const room = db.prepare('INSERT INTO live_rooms (id, name) VALUES (?, ?)')
-  const lesson = db.prepare('INSERT INTO live_lessons (live_room_id, sort, name, zshd_room_id, begin_time, end_time, trial) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const replay = db.prepare('INSERT INTO live_replays (live_lesson_id, sort, subject, code, segments) VALUES (?, ?, ?, ?, ?)')
-  const liveNote = db.prepare('INSERT INTO live_materials (live_lesson_id, sort, name, file) VALUES (?, ?, ?, ?)')
+  const lessonId = await idsAfter(sql, 'live_lessons')
+  const replayId = await idsAfter(sql, 'live_replays')
+  const noteId = await idsAfter(sql, 'live_materials')
+  const lessons: Row[] = []
+  const replays: Row[] = []
+  const notes: Row[] = []
   for (const r of LIVE_ROOMS) {
-    room.run(r.id, r.name)
     r.lessons.forEach((l, i) => {
-      const id = Number(lesson.run(r.id, i, l.name, code(), at(l.at), at(l.at + l.minutes * MIN), l.trial ? 1 : 0).lastInsertRowid)
-      l.replays.forEach((p, j) => replay.run(id, j, p.subject, code(), p.segments))
-      l.notes?.forEach((file, j) => liveNote.run(id, j, `${l.name} 讲义.pdf`, file))
+      const id = lessonId()
+      lessons.push({ id, live_room_id: r.id, sort: i, name: l.name, zshd_room_id: code(), begin_time: at(l.at), end_time: at(l.at + l.minutes * MIN), trial: l.trial ? 1 : 0 })
+      l.replays.forEach((p, j) => replays.push({ id: replayId(), live_lesson_id: id, sort: j, subject: p.subject, code: code(), segments: p.segments }))
+      l.notes?.forEach((file, j) => notes.push({ id: noteId(), live_lesson_id: id, sort: j, name: `${l.name} 讲义.pdf`, file }))
     })
   }
-
-  seedClasses(db, CLASSES, now)
-
-  const goods = db.prepare(
-    `INSERT INTO goods (id, name, summary, logo, sell_count, price, original_price, free, subject_id, subject_name, subject_course_name, detail, sort, goods_type, lesson, valid_days)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  await insertRows(
+    sql,
+    'live_rooms',
+    LIVE_ROOMS.map((r) => ({ id: r.id, name: r.name })),
   )
-  const item = db.prepare('INSERT INTO goods_items (goods_id, sort, type, name, type_id, teacher_name, lesson_count) VALUES (?, 0, ?, ?, ?, ?, ?)')
-  const teacher = db.prepare('INSERT INTO goods_teachers (goods_id, sort, head_pic, name, remark, detail) VALUES (?, 0, ?, ?, ?, ?)')
+  await insertRows(sql, 'live_lessons', lessons)
+  await insertRows(sql, 'live_replays', replays)
+  await insertRows(sql, 'live_materials', notes)
+
+  await seedClasses(sql, CLASSES, now)
+
+  const itemId = await idsAfter(sql, 'goods_items')
+  const teacherId = await idsAfter(sql, 'goods_teachers')
+  const goods: Row[] = []
+  const items: Row[] = []
+  const teachers: Row[] = []
   GOODS.forEach((g, i) => {
     const [subjectId, subjectName, courseName] = g.subject
     const object = g.item === '直播' ? LIVE_ROOMS.find((r) => r.id === g.object)! : CLASSES.find((c) => c.id === g.object)!
     const summary = g.item === '直播' ? '名师直播互动授课，错过直播可看回放' : '小班面授，随堂签到与课堂练习'
     const t = TEACHERS[g.teacher]
-    goods.run(g.id, g.name, summary, picture(`goods-${g.id}.webp`), g.sellCount, g.price, g.original, subjectId, subjectName, `${subjectName} · ${courseName}`, `&lt;p&gt;${summary}。&lt;/p&gt;`, 10 + i, g.item, courseName, VALID_DAYS)
-    item.run(g.id, g.item, object.name, g.object, t.name, object.lessons.length)
-    teacher.run(g.id, picture(t.pic), t.name, t.remark, t.detail)
+    goods.push({
+      id: g.id,
+      name: g.name,
+      summary,
+      logo: picture(`goods-${g.id}.webp`),
+      sell_count: g.sellCount,
+      price: g.price,
+      original_price: g.original,
+      free: 0,
+      subject_id: subjectId,
+      subject_name: subjectName,
+      subject_course_name: `${subjectName} · ${courseName}`,
+      detail: `&lt;p&gt;${summary}。&lt;/p&gt;`,
+      sort: 10 + i,
+      goods_type: g.item,
+      lesson: courseName,
+      valid_days: VALID_DAYS,
+    })
+    items.push({ id: itemId(), goods_id: g.id, sort: 0, type: g.item, name: object.name, type_id: g.object, teacher_name: t.name, lesson_count: object.lessons.length })
+    teachers.push({ id: teacherId(), goods_id: g.id, sort: 0, head_pic: picture(t.pic), name: t.name, remark: t.remark, detail: t.detail })
   })
+  await insertRows(sql, 'goods', goods)
+  await insertRows(sql, 'goods_items', items)
+  await insertRows(sql, 'goods_teachers', teachers)
 
-  const exam = db.prepare(
-    `INSERT INTO exam_settings (id, name, paper_id, sign_begin_time, sign_end_time, exam_begin_time, exam_end_time, result_time, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  MOCK_EXAMS.forEach((e, i) => {
+  const exams: Row[] = []
+  for (const [i, e] of MOCK_EXAMS.entries()) {
     const end = e.exam + e.minutes * MIN
     const paperId = 990_000 + e.id
-    seedMockPaper(db, { id: paperId, courseId: e.course, name: `${e.name}试卷`, time: e.minutes, sections: e.sections }, BANKS)
-    exam.run(e.id, e.name, paperId, at(e.signFrom), at(e.signTo), at(e.exam), at(end), at(end), i)
-  })
+    await seedMockPaper(sql, { id: paperId, courseId: e.course, name: `${e.name}试卷`, time: e.minutes, sections: e.sections }, BANKS)
+    exams.push({
+      id: e.id,
+      name: e.name,
+      paper_id: paperId,
+      sign_begin_time: at(e.signFrom),
+      sign_end_time: at(e.signTo),
+      exam_begin_time: at(e.exam),
+      exam_end_time: at(end),
+      result_time: at(end),
+      sort: i,
+    })
+  }
+  await insertRows(sql, 'exam_settings', exams)
 }

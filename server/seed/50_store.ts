@@ -1,7 +1,11 @@
-import type { Db } from '../lib/db'
-import { esc, img, picture } from '../lib/questionSeed'
+import { insertRows } from '../db/rows'
+import type { Sql } from '../lib/db'
+import { esc, img, picture } from './content/builders'
 import { timeText } from '../lib/time'
 import { ECON_BANK_GOODS } from './22_question_goods'
+import { idsAfter } from './ids'
+
+type Row = Record<string, unknown>
 
 // The store's content: the catalogue's subject types (one per subject group, same ids), goods of the store
 // (ids 700-799) of every kind the store sells, coupons and a few buyers' comments.
@@ -253,43 +257,84 @@ function goodsPicture(g: GoodsSeed): string {
   return picture(g.picture)
 }
 
-export function seed(db: Db): void {
-  const type = db.prepare('INSERT INTO subject_types (id, name, sort) VALUES (?, ?, ?)')
-  SUBJECT_TYPES.forEach(([id, name], i) => type.run(id, name, i))
-  db.prepare('UPDATE goods SET subject_type_id = 1 WHERE id = ?').run(ECON_BANK_GOODS)
-
-  const goods = db.prepare(
-    `INSERT INTO goods (id, name, summary, logo, sell_count, price, original_price, free, subject_id, subject_name, subject_course_name, detail, sort, subject_type_id)
-     VALUES (@id, @name, @summary, @logo, @sellCount, @price, @originalPrice, @free, @subjectId, @subjectName, @subjectCourseName, @detail, @sort, @typeId)`,
+export async function seed(sql: Sql): Promise<void> {
+  await insertRows(
+    sql,
+    'subject_types',
+    SUBJECT_TYPES.map(([id, name], sort) => ({ id, name, sort })),
   )
-  const item = db.prepare('INSERT INTO goods_items (goods_id, sort, type, name, type_id) VALUES (?, ?, ?, ?, ?)')
-  const node = db.prepare('INSERT INTO goods_item_operations (goods_item_id, sort, nodename) VALUES (?, ?, ?)')
-  const teacher = db.prepare('INSERT INTO goods_teachers (goods_id, sort, head_pic, name, remark, detail) VALUES (?, ?, ?, ?, ?, ?)')
-  STORE_GOODS.forEach((g, i) => {
-    const detail = esc(
-      `<h3>${g.name}</h3><p>${g.summary}。</p>` +
-        img(g.picture, g.name) +
-        `<ul>${g.items.map((it) => `<li>${it.type}：${it.name}</li>`).join('')}</ul>` +
-        '<p>购买后可在“学习”页面查看已购内容，题库内容可在“题库”页面直接练习。</p>',
-    )
-    goods.run({ ...g, logo: goodsPicture(g), free: g.free ? 1 : 0, detail, sort: 10 + i })
+  await sql.run('UPDATE goods SET subject_type_id = 1 WHERE id = $1', [ECON_BANK_GOODS])
+
+  const itemId = await idsAfter(sql, 'goods_items')
+  const nodeId = await idsAfter(sql, 'goods_item_operations')
+  const teacherId = await idsAfter(sql, 'goods_teachers')
+  const items: Row[] = []
+  const nodes: Row[] = []
+  const teachers: Row[] = []
+  const goods = STORE_GOODS.map((g, i) => {
     g.items.forEach((it, si) => {
-      const itemId = Number(item.run(g.id, si, it.type, it.name, it.type === '题库' ? it.courseId : null).lastInsertRowid)
-      if (it.type === '实训') it.nodes.forEach((n, ni) => node.run(itemId, ni, n))
+      const id = itemId()
+      items.push({ id, goods_id: g.id, sort: si, type: it.type, name: it.name, type_id: it.type === '题库' ? it.courseId : null })
+      if (it.type === '实训') it.nodes.forEach((n, ni) => nodes.push({ id: nodeId(), goods_item_id: id, sort: ni, nodename: n }))
     })
-    g.teachers?.forEach(([pic, name, remark, text], ti) => teacher.run(g.id, ti, picture(pic), name, remark, text))
+    g.teachers?.forEach(([pic, name, remark, text], ti) => teachers.push({ id: teacherId(), goods_id: g.id, sort: ti, head_pic: picture(pic), name, remark, detail: text }))
+    return {
+      id: g.id,
+      name: g.name,
+      summary: g.summary,
+      logo: goodsPicture(g),
+      sell_count: g.sellCount,
+      price: g.price,
+      original_price: g.originalPrice,
+      free: g.free ? 1 : 0,
+      subject_id: g.subjectId,
+      subject_name: g.subjectName,
+      subject_course_name: g.subjectCourseName,
+      detail: esc(
+        `<h3>${g.name}</h3><p>${g.summary}。</p>` +
+          img(g.picture, g.name) +
+          `<ul>${g.items.map((it) => `<li>${it.type}：${it.name}</li>`).join('')}</ul>` +
+          '<p>购买后可在“学习”页面查看已购内容，题库内容可在“题库”页面直接练习。</p>',
+      ),
+      sort: 10 + i,
+      subject_type_id: g.typeId,
+    }
   })
+  await insertRows(sql, 'goods', goods)
+  await insertRows(sql, 'goods_items', items)
+  await insertRows(sql, 'goods_item_operations', nodes)
+  await insertRows(sql, 'goods_teachers', teachers)
 
   const day = 24 * 3600 * 1000
   const now = Date.now()
-  const coupon = db.prepare(
-    'INSERT INTO coupons (id, name, type, discount_fen, limit_fen, start_time, end_time, goods_id, stock, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  await insertRows(
+    sql,
+    'coupons',
+    COUPONS.map(([id, name, scope, discount, limit, days, goodsId, stock], i) => ({
+      id,
+      name,
+      type: scope,
+      discount_fen: fen(discount),
+      limit_fen: fen(limit),
+      start_time: timeText(days < 0 ? now + (days - 30) * day : now - day),
+      end_time: timeText(now + days * day),
+      goods_id: goodsId,
+      stock,
+      sort: i,
+    })),
   )
-  COUPONS.forEach(([id, name, scope, discount, limit, days, goodsId, stock], i) => {
-    const start = days < 0 ? now + (days - 30) * day : now - day
-    coupon.run(id, name, scope, fen(discount), fen(limit), timeText(new Date(start)), timeText(new Date(now + days * day)), goodsId, stock, i)
-  })
 
-  const comment = db.prepare('INSERT INTO goods_comments (goods_id, writer_name, star, content, created_at) VALUES (?, ?, ?, ?, ?)')
-  for (const [goodsId, name, star, content, daysAgo] of COMMENTS) comment.run(goodsId, name, star, content, timeText(new Date(now - daysAgo * day)))
+  const commentId = await idsAfter(sql, 'goods_comments')
+  await insertRows(
+    sql,
+    'goods_comments',
+    COMMENTS.map(([goodsId, name, star, content, daysAgo]) => ({
+      id: commentId(),
+      goods_id: goodsId,
+      writer_name: name,
+      star,
+      content,
+      created_at: timeText(now - daysAgo * day),
+    })),
+  )
 }

@@ -1,9 +1,11 @@
-import type { Db } from '../lib/db'
-import { picture } from '../lib/questionSeed'
-import { BASIC_ECON_LAW_TREE, FIN_MGMT_TREE, LAW_TREE, MID_ACCT_TREE, MID_ECON_LAW_TREE, PHARMACY_TREE } from '../lib/questionSeedStore'
+import { insertRows } from '../db/rows'
+import type { Sql } from '../lib/db'
+import { picture } from './content/builders'
+import { BASIC_ECON_LAW_TREE, FIN_MGMT_TREE, LAW_TREE, MID_ACCT_TREE, MID_ECON_LAW_TREE, PHARMACY_TREE } from './content/store'
 import { BANKS, seedBank, type Bank } from './20_questions'
 import { seedClassExercises, type ClassExerciseDef } from './24_class_exercises'
 import { DAY, HOUR, MIN, seedClasses, type ClassDef } from './40_live_classes_exams'
+import { idsAfter } from './ids'
 
 // The content behind the store's goods items that had none: the question banks of the courses its
 // "题库" items name, a face-to-face class for each "面授" item (linked by the item's `type_id`, so the
@@ -101,19 +103,27 @@ const STORE_CLASSES: { goodsId: number; klass: ClassDef }[] = [
 /** Nodes of the practical-training item of package 603, shown in its goods detail. */
 const PACKAGE_TRAINING = { goodsId: 603, nodes: ['原始凭证审核', '记账凭证填制', '账簿登记与对账', '财务报表编制'] }
 
-export function seed(db: Db): void {
-  for (const bank of STORE_BANKS) seedBank(db, bank)
-  seedClassExercises(db, STORE_CLASS_EXERCISES, [...BANKS, ...STORE_BANKS])
+export async function seed(sql: Sql): Promise<void> {
+  for (const bank of STORE_BANKS) await seedBank(sql, bank)
+  await seedClassExercises(sql, STORE_CLASS_EXERCISES, [...BANKS, ...STORE_BANKS])
 
-  seedClasses(
-    db,
+  await seedClasses(
+    sql,
     STORE_CLASSES.map((c) => c.klass),
     Date.now(),
   )
-  const link = db.prepare("UPDATE goods_items SET type_id = ?, teacher_name = ?, lesson_count = ? WHERE goods_id = ? AND type = '面授' AND name = ?")
-  for (const { goodsId, klass } of STORE_CLASSES) link.run(klass.id, klass.teacher, klass.lessons.length, goodsId, klass.name)
+  const links = STORE_CLASSES.map(({ goodsId, klass }) => ({ goods_id: goodsId, name: klass.name, type_id: klass.id, teacher_name: klass.teacher, lesson_count: klass.lessons.length }))
+  await sql.run(
+    `UPDATE goods_items i SET type_id = l.type_id, teacher_name = l.teacher_name, lesson_count = l.lesson_count
+       FROM json_populate_recordset(NULL::goods_items, $1) l WHERE i.goods_id = l.goods_id AND i.type = '面授' AND i.name = l.name`,
+    [JSON.stringify(links)],
+  )
 
-  const item = db.prepare("SELECT id FROM goods_items WHERE goods_id = ? AND type = '实训'").get(PACKAGE_TRAINING.goodsId) as { id: number }
-  const node = db.prepare('INSERT INTO goods_item_operations (goods_item_id, sort, nodename) VALUES (?, ?, ?)')
-  PACKAGE_TRAINING.nodes.forEach((name, i) => node.run(item.id, i, name))
+  const item = await sql.one<{ id: number }>("SELECT id FROM goods_items WHERE goods_id = $1 AND type = '实训'", [PACKAGE_TRAINING.goodsId])
+  const nodeId = await idsAfter(sql, 'goods_item_operations')
+  await insertRows(
+    sql,
+    'goods_item_operations',
+    PACKAGE_TRAINING.nodes.map((name, i) => ({ id: nodeId(), goods_item_id: item!.id, sort: i, nodename: name })),
+  )
 }

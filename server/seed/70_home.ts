@@ -1,5 +1,7 @@
-import type { Db } from '../lib/db'
-import { esc, picture } from '../lib/questionSeed'
+import { insertRows } from '../db/rows'
+import type { Sql } from '../lib/db'
+import { esc, picture } from './content/builders'
+import { idsAfter } from './ids'
 
 // The home page: its widgets with links that reach real screens, hot news over several pages and the
 // gold-medal lecturers. Outside pages are written as paths of this service's own site; the answer
@@ -76,24 +78,39 @@ const MORE_GUIDE_SECTIONS: [string, string][] = [
   ['注册与继续教育', '<ul><li>取得资格证书后可申请初始注册；</li><li>每个注册周期内需完成规定的继续教育学时。</li></ul>'],
 ]
 
-export function seed(db: Db): void {
-  const guides = db
-    .prepare('SELECT g.subject_id, COUNT(i.id) AS sections FROM apply_guides g LEFT JOIN apply_guide_items i ON i.subject_id = g.subject_id GROUP BY g.subject_id')
-    .all() as { subject_id: number; sections: number }[]
-  const guideSection = db.prepare('INSERT INTO apply_guide_items (subject_id, sort, title, content) VALUES (?, ?, ?, ?)')
-  for (const g of guides) MORE_GUIDE_SECTIONS.forEach(([title, content], i) => guideSection.run(g.subject_id, g.sections + i, title, esc(content)))
+export async function seed(sql: Sql): Promise<void> {
+  const guides = await sql.many<{ subject_id: number; sections: number }>(
+    'SELECT g.subject_id, COUNT(i.id) AS sections FROM apply_guides g LEFT JOIN apply_guide_items i ON i.subject_id = g.subject_id GROUP BY g.subject_id ORDER BY g.subject_id',
+  )
+  const guideItemId = await idsAfter(sql, 'apply_guide_items')
+  await insertRows(
+    sql,
+    'apply_guide_items',
+    guides.flatMap((g) => MORE_GUIDE_SECTIONS.map(([title, content], i) => ({ id: guideItemId(), subject_id: g.subject_id, sort: g.sections + i, title, content: esc(content) }))),
+  )
 
-  const firstNews = db.prepare('SELECT id FROM news WHERE subject_id = 101 ORDER BY created_at DESC, id DESC LIMIT 1').get() as { id: number }
-  const widget = db.prepare('INSERT INTO page_widgets (page_type, sort, type, name) VALUES (?, ?, ?, ?)')
-  const element = db.prepare('INSERT INTO page_widget_elements (widget_id, sort, img, title, url_type, url) VALUES (?, ?, ?, ?, ?, ?)')
-  widgets(firstNews.id).forEach(([type, name, elements], i) => {
-    const id = Number(widget.run(HOME_PAGE, i, type, name).lastInsertRowid)
-    elements.forEach(([img, title, [urlType, url]], j) => element.run(id, j, picture(img), title, urlType, url))
+  const firstNews = await sql.one<{ id: number }>('SELECT id FROM news WHERE subject_id = 101 ORDER BY created_at DESC, id DESC LIMIT 1')
+  const widgetId = await idsAfter(sql, 'page_widgets')
+  const elementId = await idsAfter(sql, 'page_widget_elements')
+  const elements: Record<string, unknown>[] = []
+  const blocks = widgets(firstNews!.id).map(([type, name, list], i) => {
+    const id = widgetId()
+    list.forEach(([img, title, [urlType, url]], j) => elements.push({ id: elementId(), widget_id: id, sort: j, img: picture(img), title, url_type: urlType, url }))
+    return { id, page_type: HOME_PAGE, sort: i, type, name }
   })
+  await insertRows(sql, 'page_widgets', blocks)
+  await insertRows(sql, 'page_widget_elements', elements)
 
-  const hot = db.prepare('INSERT INTO hot_news (sort, title, content, poster) VALUES (?, ?, ?, ?)')
-  HOT_NEWS.forEach(([title, poster, paragraphs], i) => hot.run(i, title, paragraphs.map((p) => `<p>${p}</p>`).join(''), picture(poster)))
-
-  const lecturer = db.prepare('INSERT INTO lecturers (sort, poster, title, summary, content) VALUES (?, ?, ?, ?, ?)')
-  LECTURERS.forEach(([poster, name, summary, content], i) => lecturer.run(i, picture(poster), name, summary, content))
+  const hotId = await idsAfter(sql, 'hot_news')
+  await insertRows(
+    sql,
+    'hot_news',
+    HOT_NEWS.map(([title, poster, paragraphs], i) => ({ id: hotId(), sort: i, title, content: paragraphs.map((p) => `<p>${p}</p>`).join(''), poster: picture(poster) })),
+  )
+  const lecturerId = await idsAfter(sql, 'lecturers')
+  await insertRows(
+    sql,
+    'lecturers',
+    LECTURERS.map(([poster, name, summary, content], i) => ({ id: lecturerId(), sort: i, poster: picture(poster), title: name, summary, content })),
+  )
 }

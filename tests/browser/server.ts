@@ -24,7 +24,7 @@ const server = serve({ fetch: service.app.fetch, port: config.port, hostname: '1
 answerClientErrors(server)
 const stop = () => {
   server.close()
-  service.close()
+  void service.close()
   rmSync(dataDir, { recursive: true, force: true })
   process.exit(0)
 }

@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { answerClientErrors, createService, type Service, type ServiceParts } from '../../server/app'
-import { issueToken } from '../../server/lib/auth'
+import { issueToken } from '../../server/areas/account/auth'
 import { configFromEnv, type ServerConfig } from '../../server/config'
+import { templateCopy } from './dbTemplate'
 
 export interface RunningService {
   origin: string
@@ -23,7 +24,9 @@ const TEST_SMS_BOUNDS = { smsPerClientHour: 10_000, smsPerPrefixHour: 10_000 }
 export async function startService(overrides: Partial<ServerConfig> = {}, parts: ServiceParts = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'exam-service-'))
   const config = { ...configFromEnv({}), dataDir, port: 0, staticDir: join(dataDir, 'no-client'), devOutbox: true, logRequests: false, ...TEST_SMS_BOUNDS, ...overrides }
-  const service = await createService(config, parts)
+  // the seeded template was made in the default zone; a service of another zone seeds its own times
+  const db = parts.db ?? (config.timeZone === configFromEnv({}).timeZone ? await templateCopy() : undefined)
+  const service = await createService(config, { ...parts, db })
   const server = serve({ fetch: service.app.fetch, port: 0, hostname: '127.0.0.1' })
   answerClientErrors(server)
   await new Promise<void>((resolve) => server.once('listening', () => resolve()))
@@ -36,7 +39,7 @@ export async function startService(overrides: Partial<ServerConfig> = {}, parts:
     service,
     close: async () => {
       await new Promise<void>((resolve) => server.close(() => resolve()))
-      service.close()
+      await service.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
@@ -63,8 +66,8 @@ export async function callApi(
 }
 
 /** A user put straight into the service's database with a valid sign-in, for tests that are not about signing in. */
-export function seededUser(svc: RunningService, mobile: string, openId = `oid-${mobile}`): { id: number; token: string; openId: string } {
+export async function seededUser(svc: RunningService, mobile: string, openId = `oid-${mobile}`): Promise<{ id: number; token: string; openId: string }> {
   const db = svc.service.db
-  const id = Number(db.prepare('INSERT INTO users (open_id, mobile, name) VALUES (?, ?, ?)').run(openId, mobile, `考生${mobile.slice(-4)}`).lastInsertRowid)
-  return { id, token: issueToken(db, id, 24), openId }
+  const { id } = (await db.one<{ id: number }>('INSERT INTO users (open_id, mobile, name) VALUES ($1, $2, $3) RETURNING id', [openId, mobile, `考生${mobile.slice(-4)}`]))!
+  return { id, token: await issueToken(db, id, 24), openId }
 }

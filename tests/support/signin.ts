@@ -26,8 +26,8 @@ export async function signInByCode(svc: RunningService, mobile: string): Promise
 }
 
 /** Lets the next send to that number go out at once, as if a minute had passed. */
-export function pastResendWait(svc: RunningService, mobile: string): void {
-  svc.service.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 60000 WHERE mobile = ?').run(mobile)
+export async function pastResendWait(svc: RunningService, mobile: string): Promise<void> {
+  await svc.service.db.run('UPDATE sms_codes SET sent_at = sent_at - 60000 WHERE mobile = $1', [mobile])
 }
 
 export const authHeaders = (user: { token: string; openId: string }) => ({ token: user.token, openId: user.openId })

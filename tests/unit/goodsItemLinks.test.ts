@@ -10,7 +10,7 @@ const post = (path: string, params: Record<string, unknown>, h: Headers) => call
 
 let users = 0
 async function holderOf(goodsId: number, validDays?: number): Promise<Headers> {
-  const { token, openId } = seededUser(svc, `1396000${String(++users).padStart(4, '0')}`)
+  const { token, openId } = await seededUser(svc, `1396000${String(++users).padStart(4, '0')}`)
   const h = { token, openId }
   const granted = await post('dev/grantGoods', validDays === undefined ? { goodsId } : { goodsId, validDays }, h)
   expect(granted.code).toBe(0)
@@ -95,8 +95,8 @@ const WALKS: Record<string, (item: CourseItem, h: Headers, goodsId: number) => P
 }
 
 describe('course items of the seeded goods', () => {
-  it('the table below holds every seeded goods', () => {
-    const ids = (svc.service.db.prepare('SELECT id FROM goods ORDER BY id').all() as { id: number }[]).map((g) => g.id)
+  it('the table below holds every seeded goods', async () => {
+    const ids = (await svc.service.db.many<{ id: number }>('SELECT id FROM goods ORDER BY id')).map((g) => g.id)
     expect(ids).toEqual(SEEDED_GOODS)
   })
 

@@ -1,23 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { configFromEnv } from '../../server/config'
-import { migrate, openDb, type Db } from '../../server/lib/db'
+import { openSql } from '../../server/db/sql'
+import { migrate, type Db } from '../../server/lib/db'
 import { parseTime } from '../../server/lib/time'
 import { DAY, HOUR, seedClasses, type ClassDef } from '../../server/seed/40_live_classes_exams'
 
-let dir: string
 let db: Db
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'class-weekdays-'))
-  db = openDb({ ...configFromEnv({}), dataDir: dir })
+  db = await openSql({})
   await migrate(db)
 })
-afterAll(() => {
-  db.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => db.close())
 
 const klass = (id: number, starts: number[]): ClassDef => ({
   id,
@@ -29,10 +21,10 @@ const klass = (id: number, starts: number[]): ClassDef => ({
   lessons: starts.map((at, i) => ({ name: `第${i + 1}讲`, at, minutes: 120, exercises: [] })),
 })
 
-it("names the weekdays of a class's lesson dates, Monday first and each once, in the service's time zone", () => {
+it("names the weekdays of a class's lesson dates, Monday first and each once, in the service's time zone", async () => {
   // Wednesday 23 December 2026, 19:00 in the service's zone
   const now = parseTime('2026-12-23 19:00:00').getTime()
-  seedClasses(
+  await seedClasses(
     db,
     [
       klass(1, [0]),
@@ -45,8 +37,8 @@ it("names the weekdays of a class's lesson dates, Monday first and each once, in
     ],
     now,
   )
-  const rows = db.prepare('SELECT id, weekdays FROM class_infos ORDER BY id').all() as { id: number; weekdays: string }[]
+  const rows = await db.many<{ id: number; weekdays: string }>('SELECT id, weekdays FROM class_infos ORDER BY id')
   expect(rows.map((r) => JSON.parse(r.weekdays))).toEqual([['周三'], ['周三', '周四', '周六'], ['周一', '周日'], ['周三', '周四']])
-  const dates = db.prepare('SELECT begin_time FROM class_schedules WHERE class_info_id = 1').all() as { begin_time: string }[]
+  const dates = await db.many<{ begin_time: string }>('SELECT begin_time FROM class_schedules WHERE class_info_id = 1')
   expect(dates).toEqual([{ begin_time: '2026-12-23 19:00:00' }])
 })

@@ -1,6 +1,8 @@
 // Where SMS codes go: the institution's gateway over HTTP, or, only in development, an outbox that
 // keeps the last code per number for the tests and prints it in the log. Nothing else ever logs a code.
-import type { ServerConfig } from '../config'
+import type { ServerConfig } from '../../config'
+import type { Sql } from '../../db/sql'
+import { keepInOutbox, outboxEntry } from './repo'
 
 export type SmsPurpose = 'login' | 'password' | 'mobile'
 
@@ -21,16 +23,16 @@ export interface OutboxEntry {
   sentAt: number
 }
 
-/** The development outbox: the last code per number, read by the tests over HTTP. */
+/** The development outbox: the last code per number, kept in the database so every process reads it, for the tests over HTTP. */
 export class DevOutbox implements SmsSender {
-  private readonly last = new Map<string, OutboxEntry>()
-  send(message: SmsMessage): Promise<void> {
-    this.last.set(message.mobile, { code: message.code, purpose: message.purpose, sentAt: Date.now() })
+  constructor(private readonly sql: Sql) {}
+  async send(message: SmsMessage): Promise<void> {
+    await keepInOutbox(this.sql, message.mobile, message.code, message.purpose, Date.now())
     console.log(`[sms outbox] ${message.mobile}: ${message.code}`)
-    return Promise.resolve()
   }
-  entry(mobile: string): OutboxEntry | undefined {
-    return this.last.get(mobile)
+  async entry(mobile: string): Promise<OutboxEntry | undefined> {
+    const row = await outboxEntry(this.sql, mobile)
+    return row && { code: row.code, purpose: row.purpose as SmsPurpose, sentAt: row.sentAt }
   }
 }
 
@@ -64,8 +66,8 @@ export interface Sms {
 }
 
 /** The gateway when one is configured, the outbox with it in development, and neither otherwise. */
-export function smsFor(config: ServerConfig): Sms {
-  const outbox = config.devOutbox ? new DevOutbox() : null
+export function smsFor(config: ServerConfig, sql: Sql): Sms {
+  const outbox = config.devOutbox ? new DevOutbox(sql) : null
   const gateway = config.smsGatewayURL ? gatewaySender({ url: config.smsGatewayURL, key: config.smsGatewayKey, timeoutMs: config.smsGatewayTimeoutMs }) : null
   const senders = [gateway, outbox].filter((s): s is SmsSender => s !== null)
   if (!senders.length) return { sender: null, outbox }

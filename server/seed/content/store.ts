@@ -1,6 +1,6 @@
 // Seed content of the courses the store sells beyond the three large banks: one chapter each, two
 // sections of concept questions (and a few computed ones), enough to practise and to show a chapter tree.
-import { atPoint, fx, judge, multi, single, type TopDef } from './questionSeed'
+import { atPoint, fx, judge, multi, single, type TopDef } from './builders'
 
 const B = '（\u3000）'
 

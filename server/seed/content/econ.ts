@@ -1,6 +1,6 @@
 // Seed content of 建设工程经济: computed questions (values, options and analyses from one
 // calculation) and fixed concept questions.
-import { fill, fx, img, judge, multi, num, single, table, times, type TopDef } from './questionSeed'
+import { fill, fx, img, judge, multi, num, single, table, times, type TopDef } from './builders'
 
 const P = (n: number) => `P${n}`
 

@@ -1,5 +1,5 @@
 // Seed content of 初级会计实务: computed questions and fixed concept questions; two cases share a stem.
-import { fill, fx, img, judge, multi, num, single, table, times, type TopDef } from './questionSeed'
+import { fill, fx, img, judge, multi, num, single, table, times, type TopDef } from './builders'
 
 const P = (n: number) => `P${n}`
 const w = (n: number) => fx(n, 2)

@@ -160,3 +160,18 @@ export const atPoint = (kp: string, drafts: QDraft[]): QDraft[] => drafts.map((d
 
 /** Runs a template n times. */
 export const times = (n: number, make: () => QDraft): QDraft[] => Array.from({ length: n }, make)
+
+/** A draft as a row of `questions`, its texts escaped; where it is filed (ids, course, chapter, order) is the caller's. */
+export const questionRow = (d: QDraft) => ({
+  knowledge_id: null as number | null,
+  mode: d.mode,
+  question_type_name: d.typeName,
+  ptitle: '',
+  title: esc(d.title),
+  options: JSON.stringify((d.options ?? []).map((name, k) => ({ options: LETTERS[k], name: esc(name) }))),
+  answer: d.answer,
+  analysis: esc(d.analysis),
+  hard: d.hard,
+  page: d.page ?? '',
+  class_exercise: 0,
+})

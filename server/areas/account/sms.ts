@@ -2,9 +2,11 @@
 // at most a set number of sends per client address and per number prefix in an hour. Codes go out
 // through the one SMS sender (smsSender.ts); a code that was not handed over is not kept.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { ServerConfig } from '../config'
-import type { Db } from './db'
-import { BAD_INPUT, refuse } from './envelope'
+import type { ServerConfig } from '../../config'
+import { lockNames } from '../../db/locks'
+import type { Sql } from '../../db/sql'
+import { BAD_INPUT, refuse } from '../../lib/envelope'
+import { countWrongTry, deleteCode, insertCode, lastSentAt, latestCode, markDelivered, sentFromClientSince, sentToRangeSince, useCodeOnce } from './repo'
 import type { Sms, SmsPurpose } from './smsSender'
 
 export type { SmsPurpose } from './smsSender'
@@ -31,7 +33,7 @@ const digest = (salt: string, code: string) => createHash('sha256').update(`${sa
 
 /** What sending needs of the service. */
 export interface SmsDeps {
-  db: Db
+  db: Sql
   config: ServerConfig
   sms: Sms
 }
@@ -40,20 +42,16 @@ export interface SmsDeps {
 const prefixEnd = (prefix: string) => String(BigInt(prefix) + 1n).padStart(prefix.length, '0')
 
 /** Refuses while the number's last send is under a minute old, and past the hourly bounds per client and per prefix. */
-function checkBounds(db: Db, config: ServerConfig, mobile: string, client: string, now: number): void {
-  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ? ORDER BY sent_at DESC LIMIT 1').get(mobile) as { sent_at: number } | undefined
-  if (last && now - last.sent_at < RESEND_MS) {
-    const wait = Math.ceil((RESEND_MS - (now - last.sent_at)) / 1000)
+async function checkBounds(sql: Sql, config: ServerConfig, mobile: string, client: string, now: number): Promise<void> {
+  const last = await lastSentAt(sql, mobile)
+  if (last !== undefined && now - last < RESEND_MS) {
+    const wait = Math.ceil((RESEND_MS - (now - last)) / 1000)
     refuse(`短信发送过于频繁，请${wait}秒后再试`)
   }
   const hourAgo = now - HOUR_MS
-  const count = (row: unknown) => (row as { n: number }).n
-  if (count(db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE client = ? AND sent_at > ?').get(client, hourAgo)) >= config.smsPerClientHour) {
-    refuse('获取验证码次数过多，请一小时后再试')
-  }
+  if ((await sentFromClientSince(sql, client, hourAgo)) >= config.smsPerClientHour) refuse('获取验证码次数过多，请一小时后再试')
   const prefix = mobile.slice(0, PREFIX_DIGITS)
-  const ofPrefix = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile >= ? AND mobile < ? AND sent_at > ?').get(prefix, prefixEnd(prefix), hourAgo)
-  if (count(ofPrefix) >= config.smsPerPrefixHour) refuse('短信服务繁忙，请稍后再试')
+  if ((await sentToRangeSince(sql, prefix, prefixEnd(prefix), hourAgo)) >= config.smsPerPrefixHour) refuse('短信服务繁忙，请稍后再试')
 }
 
 /**
@@ -65,48 +63,38 @@ export async function sendCode({ db, config, sms }: SmsDeps, mobile: string, pur
   if (!sms.sender) refuse(NOT_CONFIGURED)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(16).toString('hex')
-  const id = db.transaction(() => {
-    checkBounds(db, config, mobile, client, now)
-    const row = db
-      .prepare('INSERT INTO sms_codes (mobile, purpose, salt, code_hash, sent_at, expires_at, client, delivered) VALUES (?, ?, ?, ?, ?, ?, ?, 0)')
-      .run(mobile, purpose, salt, digest(salt, code).toString('hex'), now, now + CODE_TTL_MS, client)
-    return Number(row.lastInsertRowid)
-  }).immediate()
+  // the number, the client and the prefix are counted under their locks, so processes side by side
+  // cannot both take the last send of a bound
+  const id = await db.tx(async (t) => {
+    await lockNames(t, [`sms mobile ${mobile}`, `sms client ${client}`, `sms prefix ${mobile.slice(0, PREFIX_DIGITS)}`])
+    await checkBounds(t, config, mobile, client, now)
+    return insertCode(t, { mobile, purpose, salt, codeHash: digest(salt, code).toString('hex'), sentAt: now, expiresAt: now + CODE_TTL_MS, client })
+  })
   try {
     await sms.sender!.send({ mobile, code, purpose })
   } catch (e) {
-    db.prepare('DELETE FROM sms_codes WHERE id = ?').run(id)
+    await deleteCode(db, id)
     // the reason, never the code
     console.error(`[sms] send to ${mobile.slice(0, 3)}****${mobile.slice(-4)} failed: ${(e as Error).message}`)
     refuse(NOT_SENT)
   }
-  db.transaction(() => {
-    db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL AND delivered = 1').run(now, mobile, purpose)
-    db.prepare('UPDATE sms_codes SET delivered = 1 WHERE id = ?').run(id)
-  })()
-}
-
-interface CodeRow {
-  id: number
-  salt: string
-  code_hash: string
-  expires_at: number
-  wrong_tries: number
-  used_at: number | null
+  await markDelivered(db, id, mobile, purpose, now)
 }
 
 /** Uses up the number's latest code of that use, or refuses with what went wrong. */
-export function useCode(db: Db, mobile: string, purpose: SmsPurpose, code: string, now = Date.now()): void {
-  const row = db.prepare('SELECT * FROM sms_codes WHERE mobile = ? AND purpose = ? AND delivered = 1 ORDER BY id DESC LIMIT 1').get(mobile, purpose) as CodeRow | undefined
+export async function useCode(sql: Sql, mobile: string, purpose: SmsPurpose, code: string, now = Date.now()): Promise<void> {
+  const row = await latestCode(sql, mobile, purpose)
   if (!row || row.used_at !== null) refuse('请先获取短信验证码')
-  const r = row as CodeRow
+  const r = row!
   if (r.wrong_tries >= MAX_WRONG_TRIES) refuse('验证码错误次数过多，请重新获取')
   if (now >= r.expires_at) refuse('验证码已过期，请重新获取')
   const right = timingSafeEqual(digest(r.salt, code.trim()), Buffer.from(r.code_hash, 'hex'))
   if (!right) {
-    db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(r.id)
-    const left = MAX_WRONG_TRIES - r.wrong_tries - 1
+    // counted in the row itself, so wrong tries sent side by side each count
+    const tries = await countWrongTry(sql, r.id, MAX_WRONG_TRIES)
+    const left = tries === undefined ? 0 : MAX_WRONG_TRIES - tries
     refuse(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取')
   }
-  db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, r.id)
+  // a right code signs in once, however many requests carry it at the same time
+  if (!(await useCodeOnce(sql, r.id, now, MAX_WRONG_TRIES))) refuse('请先获取短信验证码')
 }

@@ -1,7 +1,8 @@
 // Passwords arrive as the client's MD5 digest; the service keeps only a salted scrypt hash of it.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
-import type { Db } from './db'
-import { BAD_INPUT, refuse } from './envelope'
+import type { Sql } from '../../db/sql'
+import { BAD_INPUT, refuse } from '../../lib/envelope'
+import { clearPasswordTriesOf, countPasswordTryRow, dropOldPasswordTries, passwordLockedUntil } from './repo'
 
 const PARAMS = { N: 16384, r: 8, p: 1 }
 const KEY_LEN = 32
@@ -48,21 +49,15 @@ export const passwordLocked = (minutes: number) => `密码错误次数过多，�
  * Counts a password try against the number before its digest is checked, so that tries sent side by side
  * count as well; refuses while the number is locked. Answers whether this try has locked the number.
  */
-export function countPasswordTry(db: Db, mobile: string, now = Date.now()): boolean {
-  db.prepare('DELETE FROM password_tries WHERE (locked_until IS NULL AND first_at <= ?) OR locked_until <= ?').run(now - PASSWORD_TRIES_WINDOW_MS, now)
-  const row = db.prepare('SELECT tries, first_at, locked_until FROM password_tries WHERE mobile = ?').get(mobile) as
-    | { tries: number; first_at: number; locked_until: number | null }
-    | undefined
-  if (row?.locked_until) refuse(passwordLocked(Math.ceil((row.locked_until - now) / 60_000)))
-  const tries = (row?.tries ?? 0) + 1
-  const lockedUntil = tries >= MAX_PASSWORD_TRIES ? now + PASSWORD_LOCK_MS : null
-  db.prepare(
-    'INSERT INTO password_tries (mobile, tries, first_at, locked_until) VALUES (?, ?, ?, ?) ON CONFLICT(mobile) DO UPDATE SET tries = excluded.tries, locked_until = excluded.locked_until',
-  ).run(mobile, tries, now, lockedUntil)
-  return lockedUntil !== null
+export async function countPasswordTry(sql: Sql, mobile: string, now = Date.now()): Promise<boolean> {
+  await dropOldPasswordTries(sql, now - PASSWORD_TRIES_WINDOW_MS, now)
+  const counted = await countPasswordTryRow(sql, mobile, now, MAX_PASSWORD_TRIES, now + PASSWORD_LOCK_MS)
+  // none: locked by an earlier try
+  if (!counted) return refuse(passwordLocked(Math.max(1, Math.ceil((((await passwordLockedUntil(sql, mobile)) ?? now) - now) / 60_000))))
+  return counted.locked_until !== null
 }
 
 /** A right password starts the count again. */
-export function clearPasswordTries(db: Db, mobile: string): void {
-  db.prepare('DELETE FROM password_tries WHERE mobile = ?').run(mobile)
+export async function clearPasswordTries(sql: Sql, mobile: string): Promise<void> {
+  await clearPasswordTriesOf(sql, mobile)
 }

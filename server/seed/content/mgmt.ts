@@ -1,5 +1,5 @@
 // Seed content of 建设工程项目管理: a small tree, mostly concept questions, one network diagram.
-import { atPoint, fill, img, judge, multi, single, times, type TopDef } from './questionSeed'
+import { atPoint, fill, img, judge, multi, single, times, type TopDef } from './builders'
 
 export const MGMT_TREE: TopDef[] = [
   {
