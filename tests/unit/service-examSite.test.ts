@@ -1,5 +1,7 @@
-// The exam site under requests that arrive together.
+// A sitting handed in by requests that arrive together.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { examSetting, handIn } from '../../server/areas/exam/mockExams'
+import { studentById } from '../../server/areas/exam/repo'
 import { timeText } from '../../server/lib/time'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
@@ -23,17 +25,22 @@ async function enteredCandidate(mobile: string) {
   return { id, url, form }
 }
 
-describe('the exam site', () => {
-  it('files one sitting when the paper is handed in twice at once', async () => {
+describe('a sitting', () => {
+  it('is filed once when two hand-ins read the candidate before either files it', async () => {
     const { id, url, form } = await enteredCandidate('13920000001')
     await svc.service.db.run('UPDATE exam_settings SET exam_begin_time = $1 WHERE id = $2', [timeText(Date.now() - MIN), EXAM])
     const [, question, letter] = /name="q(\d+)" value="([^"]+)"/.exec(await (await fetch(url)).text())!
-    const sent = await Promise.all([form('/submit', `q${question}=${letter}`), form('/submit', `q${question}=${letter}`)])
-    expect(sent.map((r) => r.status)).toEqual([303, 303])
-    const filed = await svc.service.db.many<{ id: number }>("SELECT id FROM exercises WHERE user_id = $1 AND type = 'exam'", [id])
-    const student = await svc.service.db.one<{ exercise_id: number }>('SELECT exercise_id FROM exam_students WHERE user_id = $1', [id])
-    expect(filed.map((e) => e.id)).toEqual([student!.exercise_id])
-    const answers = await svc.service.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM exercise_answers WHERE exercise_id = $1', [student!.exercise_id])
+    const db = svc.service.db
+    const [e, s] = [(await examSetting(db, EXAM))!, (await studentById(db, Number(/exam\/(\d+)\//.exec(url)![1])))!]
+    const given = new Map([[Number(question), letter]])
+    const ids = await Promise.all([handIn(db, e, s, given), handIn(db, e, s, given)])
+    expect(ids[0]).toBe(ids[1])
+    const filed = await db.many<{ id: number }>("SELECT id FROM exercises WHERE user_id = $1 AND type = 'exam'", [id])
+    expect(filed.map((x) => x.id)).toEqual([ids[0]])
+    const answers = await db.one<{ n: number }>('SELECT COUNT(*) AS n FROM exercise_answers WHERE exercise_id = $1', [ids[0]])
     expect(answers!.n).toBeGreaterThan(1)
+    // the site's own hand-in after it changes nothing
+    expect((await form('/submit', `q${question}=${letter}`)).status).toBe(200)
+    expect(await db.many("SELECT id FROM exercises WHERE user_id = $1 AND type = 'exam'", [id])).toHaveLength(1)
   })
 })
