@@ -1,6 +1,6 @@
 // node-postgres: a pool of connections to the server named by a URL.
 import pg from 'pg'
-import type { Connection, Engine, Result } from './sql'
+import type { Connection, Engine, Result } from './engine'
 import { eachElement, parseInt8, parseNumeric } from './numbers'
 
 const { builtins } = pg.types

@@ -1,6 +1,6 @@
 // PGlite: PostgreSQL in this process, one connection, so every transaction and statement takes its turn.
 import { PGlite, types } from '@electric-sql/pglite'
-import type { Connection, Engine, Result } from './sql'
+import type { Connection, Engine, Result } from './engine'
 import { claimFolder } from './folderLock'
 import { parseInt8, parseNumeric } from './numbers'
 import { queue } from './queue'

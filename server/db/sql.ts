@@ -1,15 +1,10 @@
 // One async query interface over PostgreSQL: `pg` for a server named by a URL, PGlite in process otherwise.
 import { AsyncLocalStorage } from 'node:async_hooks'
 import { join } from 'node:path'
+import type { Connection, Engine, EngineKind, Result, Row } from './engine'
 
-export type Row = Record<string, unknown>
+export type { Result, Row } from './engine'
 export type Params = readonly unknown[]
-
-export interface Result<R = Row> {
-  rows: R[]
-  /** rows returned by a SELECT, or changed by an INSERT, UPDATE or DELETE */
-  rowCount: number
-}
 
 /** The database, a transaction, or a savepoint inside one: all answer the same calls. */
 export interface Sql {
@@ -30,7 +25,7 @@ export interface Sql {
 }
 
 export interface Db extends Sql {
-  readonly engine: 'pg' | 'pglite'
+  readonly engine: EngineKind
   /**
    * Runs `fn` while holding a lock named `key` that every process on this database shares, so two
    * starts never migrate or seed at the same time. `fn` still checks what is done: the lock only orders.
@@ -39,27 +34,6 @@ export interface Db extends Sql {
   /** PGlite only: the whole data folder as one file (a test's seeded template) */
   dump?(): Promise<Blob>
   /** waits for the running transaction and closes; later calls are refused */
-  close(): Promise<void>
-}
-
-/** A connection held by one caller until released. */
-export interface Connection {
-  /** with the command tag the server answered, e.g. ROLLBACK for a COMMIT of a failed transaction */
-  query(text: string, params: unknown[]): Promise<Result & { command?: string }>
-  exec(text: string): Promise<void>
-  /** hands the connection back; with an error, the connection is dropped instead */
-  release(broken?: unknown): void
-}
-
-/** What an engine gives the interface: statements on any connection, a connection of one's own, a shared lock. */
-export interface Engine {
-  readonly kind: Db['engine']
-  query(text: string, params: unknown[]): Promise<Result>
-  exec(text: string): Promise<void>
-  connect(): Promise<Connection>
-  underLock<T>(key: string, fn: () => Promise<T>): Promise<T>
-  /** PGlite only: the whole data folder as one file, to start other instances from */
-  dump?(): Promise<Blob>
   close(): Promise<void>
 }
 
