@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HOT_NEWS_PAGE_SIZE } from '../../server/areas/home/routes/71_news'
+import { toggleLike } from '../../server/areas/home/repo'
 import { HOT_NEWS_COUNT } from '../../server/seed/70_home'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
@@ -9,8 +10,8 @@ const get = (path: string, params: Record<string, unknown> = {}, h: Headers = {}
 
 let users = 0
 async function signIn(): Promise<Headers> {
-  const { token, openId } = await seededUser(svc, `1397000${String(++users).padStart(4, '0')}`)
-  return { token, openId }
+  const { id, token, openId } = await seededUser(svc, `1397000${String(++users).padStart(4, '0')}`)
+  return { token, openId, uid: String(id) }
 }
 
 beforeAll(async () => {
@@ -121,9 +122,11 @@ describe('news', () => {
       [0, true],
     ])
     expect(both.map((a) => a.likeNumStr).sort()).toEqual([String(before + 1), String(before + 2)])
-    const twice = await Promise.all([get('news/likeNews', { newsId: news.id }, ann), get('news/likeNews', { newsId: news.id }, ann)])
-    expect(twice.map((a) => a.like).sort()).toEqual([false, true])
-    expect(await get('news/getNewsInfo', { newsId: news.id }, ann)).toMatchObject({ data: { like: true, likeNumStr: String(before + 2) } })
+    // a reader who never liked it: both taps find no like before either writes one
+    const carol = await signIn()
+    const twice = await Promise.all([toggleLike(svc.service.db, Number(carol.uid), news.id), toggleLike(svc.service.db, Number(carol.uid), news.id)])
+    expect(twice.map((t) => t!.like).sort()).toEqual([false, true])
+    expect(await get('news/getNewsInfo', { newsId: news.id }, carol)).toMatchObject({ data: { like: false, likeNumStr: String(before + 2) } })
   })
 
   it('refuses a like by a visitor and a like or detail of a news that does not exist', async () => {
