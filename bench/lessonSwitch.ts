@@ -7,7 +7,7 @@
 // - switch: from the tap on the next lesson's row to the first frame of that lesson presented while playing
 import { chromium, type Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
-import { grantGoods } from '../server/lib/learning'
+import { grantGoods } from '../server/areas/learning/ownership'
 import { ECON_VIDEO_COURSE, VIDEO_GOODS } from '../server/seed/30_learning'
 import { findChromium } from '../tests/browser/chromium'
 import { seededUser, startService } from '../tests/support/service'
@@ -89,8 +89,8 @@ async function main() {
   const svc = await startService({ staticDir: fileURLToPath(new URL('../dist', import.meta.url)) })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'] })
   try {
-    const user = seededUser(svc, '13979990001')
-    grantGoods(svc.service.db, user.id, VIDEO_GOODS)
+    const user = await seededUser(svc, '13979990001')
+    await grantGoods(svc.service.db, user.id, VIDEO_GOODS)
     const userInfo = { token: user.token, openId: user.openId, name: '测速', mobile: '13979990001' }
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
     await context.addInitScript('window.__name = (f) => f')

@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { findChromium } from '../tests/browser/chromium'
-import { MATERIAL_DOCS, MATERIALS_DIR, type MaterialDoc } from '../server/lib/materials'
+import { MATERIAL_DOCS, MATERIALS_DIR, type MaterialDoc } from '../server/areas/media/materials'
 
 const escape = (s: string) => s.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c] as string)
 

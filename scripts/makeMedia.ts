@@ -8,8 +8,8 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { LIVE_MEDIA_DIR, SEGMENT_COUNT, SEGMENT_SECONDS } from '../server/lib/liveMedia'
-import { streamName, VOD_DIR, VOD_FILES } from '../server/lib/vodMedia'
+import { LIVE_MEDIA_DIR, SEGMENT_COUNT, SEGMENT_SECONDS } from '../server/areas/live/liveMedia'
+import { streamName, VOD_DIR, VOD_FILES } from '../server/areas/media/vodMedia'
 
 const SECONDS = 4
 // the package is the binary alone

@@ -16,11 +16,11 @@ import { BAD_INPUT, FORBIDDEN, Refusal, SERVER_ERROR, type Answer } from './lib/
 import { Busy, InFlight, RETRY_AFTER_SECONDS } from './lib/inFlight'
 import { Fields, type Params } from './lib/params'
 import { incomingOf, publicBase } from './lib/publicAddress'
-import { DEFAULT_VOD_APP_ID } from './lib/vodMedia'
+import { DEFAULT_VOD_APP_ID } from './areas/media/vodMedia'
 import { needSignIn, Router, type Deps, type Req, type Route, type RouteModule, type SiteModule } from './lib/router'
 import { smsFor } from './areas/account/smsSender'
-import { Uploads, type UploadPart } from './lib/uploads'
-import { localUploadStore, type UploadStore } from './lib/uploadStore'
+import { Uploads, type UploadPart } from './areas/uploads/uploads'
+import { localUploadStore, type UploadStore } from './areas/uploads/uploadStore'
 import { useTimeZone } from './lib/time'
 
 export interface Service {

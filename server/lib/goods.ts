@@ -3,8 +3,8 @@
 import type { ServerConfig } from '../config'
 import type { Db } from './db'
 import { NOT_FOUND, refuse } from './envelope'
-import { earlierEnd, isValid, ownedGoods } from './learning'
-import { signedId } from './mediaSign'
+import { earlierEnd, isValid, ownedGoods } from '../areas/learning/ownership'
+import { signedId } from '../areas/media/mediaSign'
 
 export interface GoodsRow {
   id: number

@@ -5,7 +5,7 @@ import type { Db } from './db'
 import { BAD_INPUT, refuse } from './envelope'
 import { usableCoupons } from './coupons'
 import { goodsRow, toFen } from './goods'
-import { grantGoods } from './learning'
+import { grantGoods } from '../areas/learning/ownership'
 import { timeText } from './time'
 
 export const UNPAID = '待付款'

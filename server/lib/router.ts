@@ -5,7 +5,7 @@ import type { Db } from '../db/sql'
 import { Refusal, UNAUTHORIZED, type Answer } from './envelope'
 import { Fields } from './params'
 import type { Sms } from '../areas/account/smsSender'
-import type { UploadPart, Uploads } from './uploads'
+import type { UploadPart, Uploads } from '../areas/uploads/uploads'
 
 export interface User {
   id: number
@@ -36,7 +36,7 @@ export interface Req {
   config: ServerConfig
 }
 
-export type Handler = (req: Req) => Promise<Answer>
+export type Handler = (req: Req) => Answer | Promise<Answer>
 
 export interface Route {
   method: 'GET' | 'POST'

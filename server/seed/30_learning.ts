@@ -1,7 +1,7 @@
 import { insertRows } from '../db/rows'
 import type { Sql } from '../lib/db'
 import { picture } from './content/builders'
-import { DEFAULT_VOD_APP_ID, SECOND_VOD_APP_ID } from '../lib/vodMedia'
+import { DEFAULT_VOD_APP_ID, SECOND_VOD_APP_ID } from '../areas/media/vodMedia'
 import { ECON_BANK_GOODS } from './22_question_goods'
 import { idsAfter } from './ids'
 

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import SparkMD5 from 'spark-md5'
+import { userForToken } from '../../server/areas/account/auth'
+import { moveToMobile } from '../../server/areas/account/repo'
+import { Fields } from '../../server/lib/params'
+import type { Req } from '../../server/lib/router'
 import { agentHeaders, callApi } from '../support/service'
 import { authHeaders, outboxCode, pastResendWait, signInByCode, type SignedIn } from '../support/signin'
 import { useReferenceService } from '../support/useService'
@@ -26,7 +30,7 @@ async function upload(user: SignedIn): Promise<string> {
 
 /** A second sign-in of the same account, as from another phone. */
 async function secondSignIn(mobile: string): Promise<SignedIn> {
-  pastResendWait(svc, mobile)
+  await pastResendWait(svc, mobile)
   return signInByCode(svc, mobile)
 }
 
@@ -37,7 +41,7 @@ describe('password recovery by SMS', () => {
     for (let i = 0; i < 5; i++) await byPassword(mobile, 'guess-' + i)
     expect((await byPassword(mobile, 'new-pass 1')).msg).toMatch(/密码错误次数过多/)
 
-    pastResendWait(svc, mobile)
+    await pastResendWait(svc, mobile)
     expect(await anon('login/findSMSCode', { mobile })).toEqual({ code: 0, msg: '短信发送成功' })
     const code = await outboxCode(svc, mobile)
     expect(await anon('login/findPasswordByCode', { mobile, code, password: digest('new-pass 1') })).toEqual({ code: 0, msg: '密码重置成功，请使用新密码登录' })
@@ -51,12 +55,12 @@ describe('password recovery by SMS', () => {
   it('codes serve their own purpose only: a sign-in code resets no password, a recovery code signs nobody in', async () => {
     const mobile = '13980000002'
     await signInByCode(svc, mobile)
-    pastResendWait(svc, mobile)
+    await pastResendWait(svc, mobile)
     await anon('login/getLoginSMSCode', { mobile })
     const loginCode = await outboxCode(svc, mobile)
     expect(await anon('login/findPasswordByCode', { mobile, code: loginCode, password: digest('abcdef') })).toEqual({ code: 1, msg: '请先获取短信验证码' })
 
-    pastResendWait(svc, mobile)
+    await pastResendWait(svc, mobile)
     await anon('login/findSMSCode', { mobile })
     const recoveryCode = await outboxCode(svc, mobile)
     expect(recoveryCode).not.toBe(loginCode)
@@ -76,7 +80,7 @@ describe('password recovery by SMS', () => {
   it('wrong tries void the code', async () => {
     const mobile = '13980000003'
     await signInByCode(svc, mobile)
-    pastResendWait(svc, mobile)
+    await pastResendWait(svc, mobile)
     await anon('login/findSMSCode', { mobile })
     const code = await outboxCode(svc, mobile)
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
@@ -90,7 +94,7 @@ describe('password change by SMS', () => {
     const mobile = '13980000011'
     const other = await signInByCode(svc, mobile)
     const me = await secondSignIn(mobile)
-    pastResendWait(svc, mobile)
+    await pastResendWait(svc, mobile)
     expect((await as(me, 'login/getPasswordSMSCode', { mobile: '139****0099' })).code).toBe(0)
     expect((await callApi(svc, 'GET', 'dev/smsOutbox', { mobile: '13900000099' })).code).not.toBe(0)
     const code = await outboxCode(svc, mobile)
@@ -126,7 +130,7 @@ describe('profile fields', () => {
     ['login/updateSex', { sex: 'male' }, '参数 sex 格式错误'],
   ])('%s refuses %j: "%s"', async (path, params, msg) => {
     const me = await signInByCode(svc, '13980000022')
-    pastResendWait(svc, '13980000022')
+    await pastResendWait(svc, '13980000022')
     expect((await as(me, path, params)).msg).toBe(msg)
   })
 
@@ -145,6 +149,30 @@ describe('profile fields', () => {
       expect(await as(bob, 'login/updateHeadPic', { headPic })).toEqual(refused)
     expect((await as(alice, 'login/updateHeadPic', { headPic: alices })).code).toBe(0)
   })
+
+  it('pictures set side by side, by requests that both read the account before either changed it, leave stored only the one shown', async () => {
+    const me = await signInByCode(svc, '13980000033')
+    const pictures = [await upload(me), await upload(me), await upload(me)]
+    expect((await as(me, 'login/updateHeadPic', { headPic: pictures[0] })).code).toBe(0)
+    // the account as both requests read it when they began
+    const user = (await userForToken(svc.service.db, me.token, me.openId))!
+    const request = (headPic: string): Req => ({
+      params: new Fields({ headPic }),
+      user,
+      me: () => user,
+      token: me.token,
+      origin: svc.origin,
+      clientAddress: '127.0.0.1',
+      db: svc.service.db,
+      config: svc.config,
+    })
+    const setHeadPic = svc.service.router.routes.find((r) => r.path === 'login/updateHeadPic')!.handler
+    const answers = await Promise.all(pictures.slice(1).map((headPic) => setHeadPic(request(headPic))))
+    expect(answers.map((a) => a.code)).toEqual([0, 0])
+    const shown = (await secondSignIn(me.mobile)).headPic
+    const served = await Promise.all(pictures.map(async (address) => (await fetch(address)).status === 200))
+    expect(pictures.filter((_, i) => served[i])).toEqual([shown])
+  })
 })
 
 describe('mobile change', () => {
@@ -154,9 +182,9 @@ describe('mobile change', () => {
     expect(await as(me, 'login/getUpdateMobileSMSCode', { mobile: fresh })).toEqual({ code: 0, msg: '短信发送成功' })
     const code = await outboxCode(svc, fresh)
     expect(await as(me, 'login/updateMobileByCode', { mobile: fresh, code })).toEqual({ code: 0, msg: '手机号修改成功' })
-    pastResendWait(svc, fresh)
+    await pastResendWait(svc, fresh)
     expect((await signInByCode(svc, fresh)).openId).toBe(me.openId)
-    pastResendWait(svc, '13980000041')
+    await pastResendWait(svc, '13980000041')
     expect((await signInByCode(svc, '13980000041')).openId).not.toBe(me.openId)
   })
 
@@ -172,9 +200,18 @@ describe('mobile change', () => {
     const wanted = '13980000062'
     await as(me, 'login/getUpdateMobileSMSCode', { mobile: wanted })
     const code = await outboxCode(svc, wanted)
-    pastResendWait(svc, wanted)
+    await pastResendWait(svc, wanted)
     await signInByCode(svc, wanted)
     expect(await as(me, 'login/updateMobileByCode', { mobile: wanted, code })).toEqual({ code: 1, msg: '该手机号已被其他账号使用' })
+  })
+
+  it('a number another account took at the last moment is refused by its unique constraint, and a transaction goes on', async () => {
+    const me = await signInByCode(svc, '13980000081')
+    const other = await signInByCode(svc, '13980000082')
+    const id = (await svc.service.db.one<{ id: number }>('SELECT id FROM users WHERE open_id = $1', [me.openId]))!.id
+    const moved = await svc.service.db.tx(async (t) => [await moveToMobile(t, id, other.mobile), await moveToMobile(t, id, '13980000083')])
+    expect(moved).toEqual([false, true])
+    expect(await svc.service.db.one('SELECT mobile FROM users WHERE id = $1', [id])).toEqual({ mobile: '13980000083' })
   })
 
   it('a sign-in code of the new number does not move the account', async () => {

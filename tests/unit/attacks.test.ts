@@ -15,13 +15,13 @@ afterAll(() => svc.close())
 
 type Headers = Record<string, string>
 let users = 0
-const signIn = () => {
-  const u = seededUser(svc, `1360000${String(++users).padStart(4, '0')}`)
+const signIn = async () => {
+  const u = await seededUser(svc, `1360000${String(++users).padStart(4, '0')}`)
   return { id: u.id, h: { token: u.token, openId: u.openId } as Headers }
 }
 const get = (path: string, params: Record<string, unknown>, h: Headers = {}) => callApi(svc, 'GET', path, params, h)
 const post = (path: string, params: Record<string, unknown>, h: Headers = {}) => callApi(svc, 'POST', path, params, h)
-const count = (sql: string, ...args: unknown[]) => (svc.service.db.prepare(sql).get(...args) as { n: number }).n
+const count = async (sql: string, ...args: unknown[]) => (await svc.service.db.one<{ n: number }>(sql, args))!.n
 
 const MB = 1024 * 1024
 const chunk = new Uint8Array(MB).fill(0x20)
@@ -57,11 +57,11 @@ async function paidOrder(h: Headers, goodsId: number) {
 }
 
 /** A goods for sale that the user does not hold. */
-const saleGoods = () => (svc.service.db.prepare("SELECT id FROM goods WHERE price > 0 ORDER BY id LIMIT 3").all() as { id: number }[]).map((g) => g.id)
+const saleGoods = async () => (await svc.service.db.many<{ id: number }>('SELECT id FROM goods WHERE price > 0 ORDER BY id LIMIT 3')).map((g) => g.id)
 
 describe('oversized bodies, every area', () => {
   it('refuses 20 MB chunked bodies at the API endpoints that change state, with the resident size bounded', async () => {
-    const { h } = signIn()
+    const { h } = await signIn()
     const json = { ...agentHeaders(svc.config), ...h, 'Content-Type': 'application/json' }
     const paths = [
       'goodsOrder/addOrder',
@@ -91,55 +91,55 @@ describe('oversized bodies, every area', () => {
 
 describe('orders and payments', () => {
   it('an order sent three times at once under one key is one order', async () => {
-    const { id, h } = signIn()
-    const [goodsId] = saleGoods()
+    const { id, h } = await signIn()
+    const [goodsId] = await saleGoods()
     const send = () => post('goodsOrder/addOrder', { orderItemList: [{ goodsId, goodsQuantity: 1 }], discountCouponId: '', submitKey: 'order-tap-000001' }, h)
     const answers = await Promise.all([send(), send(), send()])
     expect(new Set(answers.map((a) => a.data)).size).toBe(1)
-    expect(count('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?', id)).toBe(1)
+    expect(await count('SELECT COUNT(*) AS n FROM orders WHERE user_id = $1', id)).toBe(1)
   })
 
   it("another user's order can be neither read, cancelled, deleted nor paid", async () => {
-    const owner = signIn()
-    const [, goodsId] = saleGoods()
+    const owner = await signIn()
+    const [, goodsId] = await saleGoods()
     const orderId = Number((await post('goodsOrder/addOrder', { orderItemList: [{ goodsId, goodsQuantity: 1 }], discountCouponId: '' }, owner.h)).data)
-    const thief = signIn()
+    const thief = await signIn()
     const tries = await Promise.all(
       ['goodsOrder/getMyOrderInfo', 'goodsOrder/cancelOrder', 'goodsOrder/deleteOrder', 'wxPay/goodsOrderPay', 'aliPay/goodsOrderPay'].map(async (p) => [p, (await get(p, { orderId, id: orderId }, thief.h)).code]),
     )
     expect(tries.every(([, code]) => code !== 0)).toBe(true)
-    const row = svc.service.db.prepare('SELECT state, deleted_at FROM orders WHERE id = ?').get(orderId) as { state: string; deleted_at: string | null }
+    const row = await svc.service.db.one('SELECT state, deleted_at FROM orders WHERE id = $1', [orderId])
     expect(row).toEqual({ state: '待付款', deleted_at: null })
   })
 
   it('the price is the service’s: a client-sent price or amount changes nothing', async () => {
-    const { h } = signIn()
-    const [, , goodsId] = saleGoods()
+    const { h } = await signIn()
+    const [, , goodsId] = await saleGoods()
     const ret = await post('goodsOrder/addOrder', { orderItemList: [{ goodsId, goodsQuantity: 1, price: 0.01 }], discountCouponId: '', actualPrice: 0.01, totalPrice: 0.01 }, h)
-    const row = svc.service.db.prepare('SELECT actual_fen FROM orders WHERE id = ?').get(Number(ret.data)) as { actual_fen: number }
-    const price = (svc.service.db.prepare('SELECT price FROM goods WHERE id = ?').get(goodsId) as { price: number }).price
+    const row = (await svc.service.db.one<{ actual_fen: number }>('SELECT actual_fen FROM orders WHERE id = $1', [Number(ret.data)]))!
+    const price = (await svc.service.db.one<{ price: number }>('SELECT price FROM goods WHERE id = $1', [goodsId]))!.price
     expect(row.actual_fen).toBe(Math.round(price * 100))
   })
 })
 
 describe('comments and likes', () => {
   it('a comment sent three times under one key is stored once; markup stays text', async () => {
-    const { id, h } = signIn()
-    const [goodsId] = saleGoods()
+    const { id, h } = await signIn()
+    const [goodsId] = await saleGoods()
     await paidOrder(h, goodsId)
     const send = () => post('goodsOrder/addGoodsComment', { goodsId, star: 5, content: '<img src=x onerror=alert(1)>好', pid: 0, submitKey: 'comment-tap-00001' }, h)
     const answers = await Promise.all([send(), send(), send()])
     expect(answers.map((a) => a.code)).toEqual([0, 0, 0])
-    expect(count('SELECT COUNT(*) AS n FROM goods_comments WHERE user_id = ?', id)).toBe(1)
+    expect(await count('SELECT COUNT(*) AS n FROM goods_comments WHERE user_id = $1', id)).toBe(1)
     expect((await get('goodsOrder/getMyGoodsComment', { goodsId }, h)).data).toMatchObject({ content: '<img src=x onerror=alert(1)>好' })
   })
 
   it('likes racing each other leave one like or none per user', async () => {
-    const { h } = signIn()
-    const commentId = (svc.service.db.prepare('SELECT id FROM goods_comments ORDER BY id LIMIT 1').get() as { id: number }).id
+    const { h } = await signIn()
+    const commentId = (await svc.service.db.one<{ id: number }>('SELECT id FROM goods_comments ORDER BY id LIMIT 1'))!.id
     const like = () => get('goodsOrder/goodsCommentLike', { goodsCommentId: commentId }, h)
     await Promise.all([like(), like(), like()])
-    expect(count('SELECT COUNT(*) AS n FROM goods_comment_likes WHERE comment_id = ?', commentId)).toBeLessThanOrEqual(1)
+    expect(await count('SELECT COUNT(*) AS n FROM goods_comment_likes WHERE comment_id = $1', commentId)).toBeLessThanOrEqual(1)
     expect((await like()).code).toBe(0)
     expect((await get('goodsOrder/goodsCommentLike', { goodsCommentId: commentId }, {})).code).toBe(401)
   })
@@ -147,23 +147,21 @@ describe('comments and likes', () => {
 
 describe('coupons and registrations', () => {
   it('a coupon received five times at once is received once', async () => {
-    const { id, h } = signIn()
-    const couponId = (svc.service.db.prepare('SELECT id FROM coupons WHERE end_time > ? ORDER BY id LIMIT 1').get(nowText()) as { id: number }).id
+    const { id, h } = await signIn()
+    const couponId = (await svc.service.db.one<{ id: number }>('SELECT id FROM coupons WHERE end_time > $1 ORDER BY id LIMIT 1', [nowText()]))!.id
     const answers = await Promise.all([1, 2, 3, 4, 5].map(() => get('goodsOrder/receiveDiscountCoupon', { discountCouponId: couponId }, h)))
     expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
-    expect(count('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND coupon_id = ?', id, couponId)).toBe(1)
+    expect(await count('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = $1 AND coupon_id = $2', id, couponId)).toBe(1)
   })
 
   it('a mock-exam registration sent twice at once is one registration', async () => {
-    const { id, h } = signIn()
-    const open = svc.service.db.prepare('SELECT id FROM exam_settings WHERE sign_begin_time <= ? AND sign_end_time > ? LIMIT 1').get(nowText(), nowText()) as
-      | { id: number }
-      | undefined
+    const { id, h } = await signIn()
+    const open = await svc.service.db.one<{ id: number }>('SELECT id FROM exam_settings WHERE sign_begin_time <= $1 AND sign_end_time > $1 ORDER BY id LIMIT 1', [nowText()])
     expect(open).toBeDefined()
     const send = () => post('examStudent/addExamStudent', { examSettingId: open!.id, remark: '13600009999' }, h)
     const answers = await Promise.all([send(), send()])
     expect(answers.map((a) => a.code).sort()).toEqual([0, 1])
-    expect(count('SELECT COUNT(*) AS n FROM exam_students WHERE user_id = ?', id)).toBe(1)
+    expect(await count('SELECT COUNT(*) AS n FROM exam_students WHERE user_id = $1', id)).toBe(1)
   })
 })
 
@@ -173,7 +171,7 @@ describe('uploads', () => {
     ['an SVG, which may carry script', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'a.svg', 'image/svg+xml'],
     ['an HTML page', new TextEncoder().encode('<!doctype html><h1>x</h1>'), 'a.html', 'text/html'],
   ])('refuses %s', async (_name, bytes, name, type) => {
-    const { h } = signIn()
+    const { h } = await signIn()
     const form = new FormData()
     form.append('file', new Blob([bytes], { type }), name)
     const res = await fetch(`${svc.baseURL}common/uploadFile`, { method: 'POST', headers: { ...agentHeaders(svc.config), ...h }, body: form })
@@ -181,7 +179,7 @@ describe('uploads', () => {
   })
 
   it('serves a stored picture as its own type, unsniffed and under the policy; signed out nothing is stored', async () => {
-    const { h } = signIn()
+    const { h } = await signIn()
     const form = () => {
       const f = new FormData()
       f.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x3c, 0x73, 0x63, 0x72])], { type: 'text/html' }), 'x.html')
@@ -191,9 +189,9 @@ describe('uploads', () => {
     const served = await fetch(url)
     expect([served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual(['image/png', 'nosniff'])
     expect(served.headers.get('content-security-policy')).toContain("script-src 'self'")
-    const before = count('SELECT COUNT(*) AS n FROM uploads')
+    const before = await count('SELECT COUNT(*) AS n FROM uploads')
     const out = await fetch(`${svc.baseURL}common/uploadFile`, { method: 'POST', headers: agentHeaders(svc.config), body: form() })
     expect(((await out.json()) as { code: number }).code).toBe(401)
-    expect(count('SELECT COUNT(*) AS n FROM uploads')).toBe(before)
+    expect(await count('SELECT COUNT(*) AS n FROM uploads')).toBe(before)
   })
 })

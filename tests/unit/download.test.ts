@@ -8,7 +8,7 @@ let holder: Record<string, string>
 let signedURL: string
 beforeAll(async () => {
   svc = await startService()
-  const { token, openId } = seededUser(svc, '13980000001')
+  const { token, openId } = await seededUser(svc, '13980000001')
   holder = { token, openId }
   expect((await callApi(svc, 'POST', 'dev/grantGoods', { goodsId: 601 }, holder)).code).toBe(0)
   signedURL = await noteAddress()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { parseRange } from '../../server/lib/ranged'
-import { DEFAULT_VOD_APP_ID, SECOND_VOD_APP_ID } from '../../server/lib/vodMedia'
+import { DEFAULT_VOD_APP_ID, SECOND_VOD_APP_ID } from '../../server/areas/media/vodMedia'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
 let svc: RunningService
@@ -9,8 +9,8 @@ const get = (path: string, params: Record<string, unknown> = {}, h: Headers = {}
 const post = (path: string, params: Record<string, unknown> = {}, h: Headers = {}) => callApi(svc, 'POST', path, params, h)
 
 let users = 0
-function signIn(): Headers {
-  const { token, openId } = seededUser(svc, `1397000${String(++users).padStart(4, '0')}`)
+async function signIn(): Promise<Headers> {
+  const { token, openId } = await seededUser(svc, `1397000${String(++users).padStart(4, '0')}`)
   return { token, openId }
 }
 const grant = async (h: Headers, goodsId: number, validDays?: number) =>
@@ -23,8 +23,8 @@ afterAll(() => svc.close())
 
 describe('my goods and course items', () => {
   it('lists only the caller\'s goods, with validity and kind; an ended grant answers state 0', async () => {
-    const a = signIn()
-    const b = signIn()
+    const a = await signIn()
+    const b = await signIn()
     expect((await get('goodsOrder/getMyGoodsList')).code).toBe(401)
     expect((await get('goodsOrder/getMyGoodsList', {}, a)).data).toEqual([])
     await grant(a, 601)
@@ -45,7 +45,7 @@ describe('my goods and course items', () => {
   })
 
   it('a later grant of the same goods extends it; a free goods has no end', async () => {
-    const a = signIn()
+    const a = await signIn()
     await grant(a, 601, -3)
     await grant(a, 601)
     await grant(a, 604)
@@ -56,7 +56,7 @@ describe('my goods and course items', () => {
   })
 
   it('course items of a package: video course ids for recorded items, an item ending before its goods', async () => {
-    const a = signIn()
+    const a = await signIn()
     await grant(a, 603)
     const items = (await get('goodsOrder/getMyCourseList', { goodsId: 603 }, a)).data as Record<string, unknown>[]
     expect(items.map((i) => [i.type, i.typeId, i.goodsCourseName, i.state])).toEqual([
@@ -71,7 +71,7 @@ describe('my goods and course items', () => {
   })
 
   it('a goods with a question-bank item of a locked course opens that bank while the item is valid', async () => {
-    const a = signIn()
+    const a = await signIn()
     const gate = async () => ((await get('goodsOrder/checkQuestionCourse', { courseId: 1001 }, a)).data as { lock: boolean }).lock
     expect(await gate()).toBe(true)
     await grant(a, 601, -1)
@@ -85,7 +85,7 @@ describe('video courses and lecture notes', () => {
   it('lessons in order with their app ids; a free course is open to all, a paid one to its valid owners only', async () => {
     const free = await get('goodsOrder/getVideoCourseInfoList', { videoCourseId: 6002 })
     expect((free.data as { videoInfoList: unknown[] }).videoInfoList).toHaveLength(2)
-    const a = signIn()
+    const a = await signIn()
     expect((await get('goodsOrder/getVideoCourseInfoList', { videoCourseId: 6001 })).code).toBe(401)
     expect((await get('goodsOrder/getVideoCourseInfoList', { videoCourseId: 6001 }, a)).code).toBe(403)
     await grant(a, 601, -1)
@@ -109,7 +109,7 @@ describe('video courses and lecture notes', () => {
   it('grants only with the development endpoints open', async () => {
     const closed = await startService({ devOutbox: false })
     try {
-      const { token, openId } = seededUser(closed, '13970009999')
+      const { token, openId } = await seededUser(closed, '13970009999')
       expect((await callApi(closed, 'POST', 'dev/grantGoods', { goodsId: 601 }, { token, openId })).code).toBe(404)
     } finally {
       await closed.close()
@@ -122,7 +122,7 @@ describe('video-on-demand service', () => {
   // the signed file ids a holder of the course is handed, by plain file id
   let signed: Map<string, string>
   beforeAll(async () => {
-    const a = signIn()
+    const a = await signIn()
     await grant(a, 601)
     const list = ((await get('goodsOrder/getVideoCourseInfoList', { videoCourseId: 6001 }, a)).data as { videoInfoList: { tencentVideoId: string }[] }).videoInfoList
     signed = new Map(list.map((l) => [l.tencentVideoId.split('.')[0], l.tencentVideoId]))

@@ -2,7 +2,7 @@
 // usable only by those who may use them, as addresses signed for them that expire; trial lessons play
 // for everyone.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mediaToken, splitSignedId, type MediaKind } from '../../server/lib/mediaSign'
+import { mediaToken, splitSignedId, type MediaKind } from '../../server/areas/media/mediaSign'
 import { ECON_VIDEO_GOODS } from '../../server/seed/51_store_learning'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
@@ -17,9 +17,9 @@ const api = (path: string, params: Record<string, unknown>, h: Headers = {}) => 
 
 let mobiles = 0
 /** A signed-in account holding the goods given: its request headers and its id. */
-function account(...goods: number[]): { headers: Headers; id: number } {
-  const { id, token, openId } = seededUser(svc, `1398800${String(++mobiles).padStart(4, '0')}`)
-  for (const g of goods) svc.service.db.prepare("INSERT INTO user_goods (user_id, goods_id, created_at) VALUES (?, ?, '2026-01-01 00:00:00')").run(id, g)
+async function account(...goods: number[]): Promise<{ headers: Headers; id: number }> {
+  const { id, token, openId } = await seededUser(svc, `1398800${String(++mobiles).padStart(4, '0')}`)
+  for (const g of goods) await svc.service.db.run("INSERT INTO user_goods (user_id, goods_id, created_at) VALUES ($1, $2, '2026-01-01 00:00:00')", [id, g])
   return { headers: { token, openId }, id }
 }
 
@@ -126,10 +126,10 @@ afterAll(() => svc.close())
 describe('the goods detail', () => {
   it.each([
     ['signed out', () => ({}), false],
-    ['without the goods', () => account().headers, false],
-    ['holding the goods', () => account(LIVE_GOODS, ECON_VIDEO_GOODS).headers, true],
+    ['without the goods', async () => (await account()).headers, false],
+    ['holding the goods', async () => (await account(LIVE_GOODS, ECON_VIDEO_GOODS)).headers, true],
   ])('%s, gives room codes and file ids of trial lessons only, or of every lesson to a holder', async (_, who, all) => {
-    const h = who()
+    const h = await who()
     const live = (await goodsDetail(LIVE_GOODS, h)).live
     const vod = (await goodsDetail(ECON_VIDEO_GOODS, h)).vod
     expect(live.some((l) => l.trial !== 1) && vod.some((l) => l.tryUse !== 1)).toBe(true)
@@ -142,7 +142,7 @@ describe('paid media', () => {
   let holder: Headers
   let signed: MediaRequest[]
   beforeAll(async () => {
-    holder = account(LIVE_GOODS, ECON_VIDEO_GOODS).headers
+    holder = (await account(LIVE_GOODS, ECON_VIDEO_GOODS)).headers
     signed = await reachedWith(await holderCodes(holder))
   })
 
@@ -167,7 +167,7 @@ describe('paid media', () => {
     const bare = signed.map((r) => withToken(r, () => ''))
     expect((await servedAll(bare)).filter(([, ok]) => ok)).toEqual([])
     // and by the codes the database holds, with no token at all
-    const rooms = svc.service.db.prepare('SELECT zshd_room_id AS rid FROM live_lessons WHERE trial = 0').all() as { rid: string }[]
+    const rooms = await svc.service.db.many<{ rid: string }>('SELECT zshd_room_id AS rid FROM live_lessons WHERE trial = 0')
     for (const { rid } of rooms) expect(await served({ what: rid, url: liveInfo('course_ware_list', rid) })).toBe(false)
     expect(await served({ what: 'raw file', url: playinfo('1250000001', '3701925920000000103') })).toBe(false)
     expect(await served({ what: 'raw note', url: `${svc.origin}/materials/econ-equivalence.pdf` })).toBe(false)
@@ -191,15 +191,15 @@ describe('paid media', () => {
     ['signed with the service key for an account without the goods', (other) => (kind, id) => mediaToken(svc.config, kind as MediaKind, id, other)],
     ['signed as open to everyone', () => (kind, id) => mediaToken(svc.config, kind as MediaKind, id, null)],
   ])('an address %s is refused', async (_, swap) => {
-    const other = account().id
+    const other = (await account()).id
     const moved = signed.map((r) => withToken(r, swap(other)))
     expect((await servedAll(moved)).filter(([, ok]) => ok)).toEqual([])
   })
 
   it('a holder whose goods ended loses the addresses handed out before', async () => {
-    const { headers, id } = account(LIVE_GOODS, ECON_VIDEO_GOODS)
+    const { headers, id } = await account(LIVE_GOODS, ECON_VIDEO_GOODS)
     const before = await reachedWith(await holderCodes(headers))
-    svc.service.db.prepare("UPDATE user_goods SET expires_at = '2026-01-02 00:00:00' WHERE user_id = ?").run(id)
+    await svc.service.db.run("UPDATE user_goods SET expires_at = '2026-01-02 00:00:00' WHERE user_id = $1", [id])
     expect((await servedAll(before)).filter(([, ok]) => ok)).toEqual([])
   })
 })

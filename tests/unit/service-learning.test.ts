@@ -1,7 +1,7 @@
 // Live rooms, face-to-face classes and mock exams on the reference service, as a client meets them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { candidateState, type ExamSetting, type ExamStudent } from '../../server/areas/exam/mockExams'
-import { livePlaylist, replayPlaylist } from '../../server/live/index'
+import { livePlaylist, replayPlaylist } from '../../server/areas/live/roomService'
 import { timeText } from '../../server/lib/time'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
@@ -12,9 +12,9 @@ const post = (path: string, params: Record<string, unknown> = {}, h: Headers = {
 const db = () => svc.service.db
 
 let users = 0
-function signIn(...goods: number[]): Headers & { uid: string } {
-  const { id, token, openId } = seededUser(svc, `1370000${String(++users).padStart(4, '0')}`)
-  for (const g of goods) db().prepare("INSERT INTO user_goods (user_id, goods_id, created_at) VALUES (?, ?, '2026-01-01 00:00:00')").run(id, g)
+async function signIn(...goods: number[]): Promise<Headers & { uid: string }> {
+  const { id, token, openId } = await seededUser(svc, `1370000${String(++users).padStart(4, '0')}`)
+  for (const g of goods) await db().run("INSERT INTO user_goods (user_id, goods_id, created_at) VALUES ($1, $2, '2026-01-01 00:00:00')", [id, g])
   return { token, openId, uid: String(id) }
 }
 
@@ -31,8 +31,8 @@ const MIN = 60_000
 
 describe('live rooms', () => {
   it('lists a room’s lessons with states by their times, to holders of the goods only', async () => {
-    expect(await get('goodsOrder/getLiveInfoList', { liveRoomId: 801 }, signIn())).toMatchObject({ code: 403, msg: '您尚未购买该直播课程' })
-    const list = (await get('goodsOrder/getLiveInfoList', { liveRoomId: 801 }, signIn(801))).data as { name: string; liveState: number; zshdRoomId: string }[]
+    expect(await get('goodsOrder/getLiveInfoList', { liveRoomId: 801 }, await signIn())).toMatchObject({ code: 403, msg: '您尚未购买该直播课程' })
+    const list = (await get('goodsOrder/getLiveInfoList', { liveRoomId: 801 }, await signIn(801))).data as { name: string; liveState: number; zshdRoomId: string }[]
     expect(list.map((l) => [l.name, l.liveState])).toEqual([
       ['第1讲 资金的时间价值', 3],
       ['第2讲 等值计算', 3],
@@ -45,16 +45,16 @@ describe('live rooms', () => {
   })
 
   it('gives a lesson’s notes as addresses of the material store', async () => {
-    const lesson = db().prepare("SELECT id FROM live_lessons WHERE name = '第1讲 资金的时间价值'").get() as { id: number }
-    expect((await get('liveMaterials/getLiveMaterials', { liveInfoId: lesson.id }, signIn())).code).toBe(403)
-    const ret = await get('liveMaterials/getLiveMaterials', { liveInfoId: lesson.id }, signIn(801))
+    const lesson = (await db().one<{ id: number }>("SELECT id FROM live_lessons WHERE name = '第1讲 资金的时间价值'"))!
+    expect((await get('liveMaterials/getLiveMaterials', { liveInfoId: lesson.id }, await signIn())).code).toBe(403)
+    const ret = await get('liveMaterials/getLiveMaterials', { liveInfoId: lesson.id }, await signIn(801))
     expect(ret.data).toEqual({ attachmentList: [{ name: '第1讲 资金的时间价值 讲义.pdf', url: expect.stringMatching(signedNote('econ-time-value.pdf')) }] })
   })
 
   // the signed room codes a holder of the room is handed
   let codes: Map<string, string>
   beforeAll(async () => {
-    const list = (await get('goodsOrder/getLiveInfoList', { liveRoomId: 801 }, signIn(801))).data as { name: string; zshdRoomId: string }[]
+    const list = (await get('goodsOrder/getLiveInfoList', { liveRoomId: 801 }, await signIn(801))).data as { name: string; zshdRoomId: string }[]
     codes = new Map(list.map((l) => [l.name, l.zshdRoomId]))
   })
   const room = (name: string) => codes.get(name)!
@@ -123,34 +123,34 @@ describe('face-to-face classes', () => {
   }
 
   it('shows the class to its members only', async () => {
-    expect(await get('classCourseDetail/getClassInfoDetailByCourseId', { courseId: 851 }, signIn())).toMatchObject({ code: 403, msg: '您不是该班级的学员' })
-    const c = await classOf(signIn(851))
+    expect(await get('classCourseDetail/getClassInfoDetailByCourseId', { courseId: 851 }, await signIn())).toMatchObject({ code: 403, msg: '您不是该班级的学员' })
+    const c = await classOf(await signIn(851))
     expect(c).toMatchObject({ alreadyClassCourseDetail: 3, totalClassCourseDetail: 4 })
     // the weekdays are those of the lesson dates, which follow the moment of seeding
-    const begins = db().prepare('SELECT begin_time FROM class_schedules WHERE class_info_id = 851').all() as { begin_time: string }[]
+    const begins = await db().many<{ begin_time: string }>('SELECT begin_time FROM class_schedules WHERE class_info_id = 851')
     expect(new Set(c.weekdayList)).toEqual(new Set(begins.map((b) => `周${'日一二三四五六'[new Date(`${b.begin_time.slice(0, 10)}T12:00`).getDay()]}`)))
     // held without a sign-in, and still to come
     expect(c.classCourseDetailList.map((l) => l.courseState)).toEqual([2, 2, 2, -1])
   })
 
   it('records every opening; signs in once during the lesson, and says so once', async () => {
-    const h = signIn(851)
+    const h = await signIn(851)
     const lesson = await lessonNamed(h, '第三讲 负债')
     const first = await post('signInLog/apiAddSignInLog', lesson, h)
     expect(first).toMatchObject({ code: 0, data: { classExercise: 1, msg: '签到成功' } })
     expect((await post('signInLog/apiAddSignInLog', lesson, h)).data).toEqual({ classExercise: 1, msg: '' })
-    expect((db().prepare('SELECT COUNT(*) AS n FROM sign_in_logs WHERE user_id = ?').get(Number(h.uid)) as { n: number }).n).toBe(2)
+    expect(await db().one('SELECT COUNT(*) AS n FROM sign_in_logs WHERE user_id = $1', [Number(h.uid)])).toEqual({ n: 2 })
     expect((await classOf(h)).classCourseDetailList.map((l) => l.courseState)).toEqual([2, 2, 1, -1])
     // a lesson that has ended is not signed in afterwards
     const held = await post('signInLog/apiAddSignInLog', await lessonNamed(h, '第一讲 会计要素与借贷记账'), h)
     expect(held.data).toEqual({ classExercise: 1, msg: '本课次已结束，未签到' })
     // another lesson's schedule entry does not pass for this one
     expect((await post('signInLog/apiAddSignInLog', { ...lesson, scheduleInfoId: (await lessonNamed(h, '第二讲 存货与固定资产')).scheduleInfoId }, h)).code).toBe(404)
-    expect((await post('signInLog/apiAddSignInLog', lesson, signIn())).code).toBe(403)
+    expect((await post('signInLog/apiAddSignInLog', lesson, await signIn())).code).toBe(403)
   })
 
   it('keeps a lesson’s class exercises locked until it begins, and to the class only', async () => {
-    const h = signIn(851)
+    const h = await signIn(851)
     const future = await lessonNamed(h, '第四讲 所有者权益与利润')
     expect((await post('signInLog/apiAddSignInLog', future, h)).data).toEqual({ classExercise: 0, msg: '本课次尚未开始，开课前30分钟内打开即可签到' })
     const listOf = (l: typeof future, who = h) => get('classCourseDetail/apiChapterMaterialsList', { id: l.classCourseDetailId, chapterMaterialsType: 2, classInfoId: l.classInfoId }, who)
@@ -160,7 +160,7 @@ describe('face-to-face classes', () => {
     const now = await lessonNamed(h, '第三讲 负债')
     expect((await listOf(now)).data).toEqual([{ id: 41, sequenceName: '第三讲 负债 课堂练习', questionCount: 5, exerciseType: 1 }])
     // the gap closed: someone outside the class reads and submits nothing
-    const outsider = signIn()
+    const outsider = await signIn()
     expect((await get('classCourseDetail/apiGetChapterMaterialsById', { chapterMaterialsId: 41 }, outsider)).code).toBe(403)
     const questions = ((await get('classCourseDetail/apiGetChapterMaterialsById', { chapterMaterialsId: 41 }, h)).data as { resultList: { id: number }[] }).resultList
     const form = { type: 'chapterMaterials', typeId: 41, questionFormList: questions.map((q) => ({ id: q.id, userAnswer: 'A' })) }
@@ -172,7 +172,7 @@ describe('face-to-face classes', () => {
   })
 
   it('gives a lesson’s notes', async () => {
-    const h = signIn(851)
+    const h = await signIn(851)
     const l = await lessonNamed(h, '第一讲 会计要素与借贷记账')
     const ret = await get('classCourseDetail/chapterMaterialsList', { id: l.classCourseDetailId, chapterMaterialsType: 1, classInfoId: l.classInfoId }, h)
     expect(ret.data).toEqual({ chapterMaterialsAttachment: [{ name: '第一讲 会计要素与借贷记账 讲义.pdf', url: expect.stringMatching(signedNote('acct-elements.pdf')) }] })
@@ -223,7 +223,7 @@ describe('mock exams', () => {
   })
 
   it('registers once, within the period, with a mobile number as remark', async () => {
-    const h = signIn()
+    const h = await signIn()
     expect(await post('examStudent/addExamStudent', { remark: '12345', examSettingId: 1 }, h)).toMatchObject({ code: 400, msg: '请输入正确的手机号码' })
     expect(await post('examStudent/addExamStudent', { remark: '13812345678', examSettingId: 1 }, h)).toEqual({ code: 0, msg: '报名成功' })
     expect((await post('examStudent/addExamStudent', { remark: '13812345678', examSettingId: 1 }, h)).msg).toBe('您已报名该场考试，请勿重复报名')
@@ -235,7 +235,7 @@ describe('mock exams', () => {
   })
 
   it('answers the entry at the top level, to registered candidates only', async () => {
-    const h = signIn()
+    const h = await signIn()
     expect((await get('examStudent/getAppExamSettingInfo', { examSettingId: 2 }, h)).msg).toBe('您未报名该场考试')
     await post('examStudent/addExamStudent', { remark: '13812345678', examSettingId: 2 }, h)
     const ret = await get('examStudent/getAppExamSettingInfo', { examSettingId: 2 }, h)
@@ -245,7 +245,7 @@ describe('mock exams', () => {
   })
 
   it('is sat at the candidate’s address: entry with the registered number, the paper, the hand-in, the result', async () => {
-    const h = signIn()
+    const h = await signIn()
     await post('examStudent/addExamStudent', { remark: '13812345678', examSettingId: 1 }, h)
     const url = (await get('examStudent/getAppExamSettingInfo', { examSettingId: 1 }, h)).url as string
     const page = (path = '', body?: string) =>
@@ -256,24 +256,24 @@ describe('mock exams', () => {
     expect((await page('/enter', 'mobile=13812345678')).status).toBe(303)
     // entered before the start: the paper shows once the exam begins
     expect(await (await page()).text()).toContain('考试开始后刷新本页即可开始答题')
-    db().prepare('UPDATE exam_settings SET exam_begin_time = ? WHERE id = 1').run(at(-MIN))
+    await db().run('UPDATE exam_settings SET exam_begin_time = $1 WHERE id = 1', [at(-MIN)])
     const paper = await (await page()).text()
     const firstQuestion = /name="q(\d+)" value="([^"]+)"/.exec(paper)!
-    const right = db().prepare('SELECT answer FROM questions WHERE id = ?').get(Number(firstQuestion[1])) as { answer: string }
+    const right = (await db().one<{ answer: string }>('SELECT answer FROM questions WHERE id = $1', [Number(firstQuestion[1])]))!
     expect((await page('/submit', `q${firstQuestion[1]}=${encodeURIComponent(right.answer)}`)).status).toBe(303)
     expect(await (await page()).text()).toContain('您已交卷')
     const mine = (await list(h, true))[0]
     expect(mine.examStudent.studentState).toBe(7)
     // a second hand-in changes nothing
     await page('/submit', '')
-    expect((db().prepare('SELECT COUNT(*) AS n FROM exercises WHERE user_id = ?').get(Number(h.uid)) as { n: number }).n).toBe(1)
+    expect(await db().one('SELECT COUNT(*) AS n FROM exercises WHERE user_id = $1', [Number(h.uid)])).toEqual({ n: 1 })
 
-    db().prepare('UPDATE exam_settings SET exam_end_time = ?, result_time = ? WHERE id = 1').run(at(-1000), at(-1000))
+    await db().run('UPDATE exam_settings SET exam_end_time = $1, result_time = $1 WHERE id = 1', [at(-1000)])
     const published = (await list(h, true))[0]
     expect(published.examStudent.studentState).toBe(8)
     const result = await get('question/getExerciseResultById', { exerciseId: published.examStudent.exerciseId }, h)
     expect(result).toMatchObject({ code: 0, type: 'exam', correctNum: 1 })
     expect(await (await page()).text()).toContain('您的成绩')
-    expect((await get('question/getExerciseResultById', { exerciseId: published.examStudent.exerciseId }, signIn())).code).toBe(404)
+    expect((await get('question/getExerciseResultById', { exerciseId: published.examStudent.exerciseId }, await signIn())).code).toBe(404)
   })
 })

@@ -78,7 +78,7 @@ describe('bounded request bodies', () => {
   })
 
   it('refuses an upload over its limit while it streams, and still takes one within it', async () => {
-    const { token, openId } = seededUser(svc, '13900000021')
+    const { token, openId } = await seededUser(svc, '13900000021')
     const headers = { ...agentHeaders(svc.config), token, openId, 'Content-Type': 'multipart/form-data; boundary=XyZ' }
     const over = await rawPost('common/uploadFile', headers, streamed(300))
     expect([over.status, over.json]).toEqual([413, { code: 413, msg: '文件过大，最大 1MB' }])
@@ -90,7 +90,7 @@ describe('bounded request bodies', () => {
 
   it('closes in stages after refusing: five parallel senders of 50 MB bodies each send their whole body, read the 413 and meet no reset, in bounded memory', async () => {
     const json = { ...agentHeaders(svc.config), 'Content-Type': 'application/json' }
-    const { token, openId } = seededUser(svc, '13900000022')
+    const { token, openId } = await seededUser(svc, '13900000022')
     const upload = { ...agentHeaders(svc.config), token, openId, 'Content-Type': 'multipart/form-data; boundary=XyZ' }
     /**
      * Sends a request of `mb` megabytes on a plain socket, as fast as the service takes it, reading

@@ -11,7 +11,7 @@ const sendCode = (mobile: string) => callApi(svc, 'POST', 'login/getLoginSMSCode
 const byCode = (mobile: string, code: string) => callApi(svc, 'POST', 'login/loginByCode', { mobile, code })
 const byPassword = (mobile: string, password: string) => callApi(svc, 'POST', 'login/loginByPassword', { mobile, password })
 /** moves the number's codes back in time, as if `ms` had passed since they were sent */
-const age = (mobile: string, ms: number) => db().prepare('UPDATE sms_codes SET sent_at = sent_at - ?, expires_at = expires_at - ? WHERE mobile = ?').run(ms, ms, mobile)
+const age = (mobile: string, ms: number) => db().run('UPDATE sms_codes SET sent_at = sent_at - $1, expires_at = expires_at - $1 WHERE mobile = $2', [ms, mobile])
 /** the digest a client sends for a password */
 const md5 = (text: string) => SparkMD5.hash(text)
 const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
@@ -34,7 +34,7 @@ describe('SMS codes', () => {
     })
     // a used code does not open the account again
     expect(await byCode('13911110001', code)).toMatchObject({ code: 1, msg: '请先获取短信验证码' })
-    pastResendWait(svc, '13911110001')
+    await pastResendWait(svc, '13911110001')
     const again = await signInByCode(svc, '13911110001')
     expect(again.openId).toBe((first.userInfo as { openId: string }).openId)
     expect(again.token).not.toBe((first.userInfo as { token: string }).token)
@@ -43,7 +43,7 @@ describe('SMS codes', () => {
   it('keeps codes only hashed', async () => {
     await sendCode('13911110002')
     const code = await outboxCode(svc, '13911110002')
-    const row = db().prepare('SELECT * FROM sms_codes WHERE mobile = ?').get('13911110002') as Record<string, unknown>
+    const row = (await db().one<Record<string, unknown>>('SELECT * FROM sms_codes WHERE mobile = $1', ['13911110002']))!
     expect(Object.values(row).map(String)).not.toContain(code)
     expect(JSON.stringify(row)).not.toContain(code)
   })
@@ -54,7 +54,7 @@ describe('SMS codes', () => {
   ])('a code %i ms old answers code %i', async (ms, expected) => {
     const mobile = `1391111${String(ms).slice(0, 4)}`
     await sendCode(mobile)
-    age(mobile, ms)
+    await age(mobile, ms)
     const ret = await byCode(mobile, await outboxCode(svc, mobile))
     expect(ret.code).toBe(expected)
     if (expected) expect(ret.msg).toBe('验证码已过期，请重新获取')
@@ -63,11 +63,11 @@ describe('SMS codes', () => {
   it('sends at most once a minute per number and says how long to wait', async () => {
     expect((await sendCode('13911110003')).code).toBe(0)
     const first = await outboxCode(svc, '13911110003')
-    age('13911110003', 20_000)
+    await age('13911110003', 20_000)
     const refused = await sendCode('13911110003')
     expect(refused).toEqual({ code: 1, msg: '短信发送过于频繁，请40秒后再试' })
     expect(await outboxCode(svc, '13911110003')).toBe(first)
-    age('13911110003', 40_000)
+    await age('13911110003', 40_000)
     expect((await sendCode('13911110003')).code).toBe(0)
     // the new code replaces the old one
     const second = await outboxCode(svc, '13911110003')
@@ -108,7 +108,7 @@ describe('passwords', () => {
     await signInByCode(svc, '13911120002')
     const digest = md5('secret12')
     expect(await callApi(svc, 'POST', 'login/setPassword', { password: digest }, authHeaders(user))).toMatchObject({ code: 0 })
-    const stored = (db().prepare('SELECT password_hash FROM users WHERE mobile = ?').get('13911120001') as { password_hash: string }).password_hash
+    const stored = (await db().one<{ password_hash: string }>('SELECT password_hash FROM users WHERE mobile = $1', ['13911120001']))!.password_hash
     expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
     expect(stored).not.toContain(digest)
 
@@ -143,7 +143,7 @@ describe('passwords', () => {
     }
     /** moves the number's tries back in time */
     const ageTries = (mobile: string, ms: number) =>
-      db().prepare('UPDATE password_tries SET first_at = first_at - ?, locked_until = locked_until - ? WHERE mobile = ?').run(ms, ms, mobile)
+      db().run('UPDATE password_tries SET first_at = first_at - $1, locked_until = locked_until - $1 WHERE mobile = $2', [ms, mobile])
 
     it('five wrong passwords lock password sign-in for 15 minutes, the same way for a number without an account; SMS sign-in still works', async () => {
       await withPassword('13911150001')
@@ -151,11 +151,11 @@ describe('passwords', () => {
         expect(await tries(mobile, 5)).toEqual([...Array(4).fill('手机号或密码错误'), LOCKED])
         expect(await byPassword(mobile, RIGHT)).toMatchObject({ code: 1, msg: LOCKED })
       }
-      pastResendWait(svc, '13911150001')
+      await pastResendWait(svc, '13911150001')
       expect((await signInByCode(svc, '13911150001')).mobile).toBe('13911150001')
-      ageTries('13911150001', 10 * 60_000)
+      await ageTries('13911150001', 10 * 60_000)
       expect((await byPassword('13911150001', RIGHT)).msg).toBe('密码错误次数过多，请5分钟后再试；短信验证码登录不受影响')
-      ageTries('13911150001', 5 * 60_000)
+      await ageTries('13911150001', 5 * 60_000)
       expect(await byPassword('13911150001', RIGHT)).toMatchObject({ code: 0, msg: '登录成功' })
     })
 
@@ -164,7 +164,7 @@ describe('passwords', () => {
       await tries('13911150002', 4)
       expect((await byPassword('13911150002', RIGHT)).code).toBe(0)
       expect(await tries('13911150002', 4)).toEqual(Array(4).fill('手机号或密码错误'))
-      ageTries('13911150002', 15 * 60_000)
+      await ageTries('13911150002', 15 * 60_000)
       expect(await tries('13911150002', 4)).toEqual(Array(4).fill('手机号或密码错误'))
       expect((await byPassword('13911150002', RIGHT)).code).toBe(0)
     })
@@ -194,7 +194,7 @@ describe('tokens', () => {
     const user = await signInByCode(svc, '13911130001')
     const count = () => callApi(svc, 'GET', 'goodsOrder/getMyOrderWaitPayCount', {}, authHeaders(user))
     expect(await count()).toEqual({ code: 0, msg: 'success', data: 0 })
-    db().prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1)
+    await db().run('UPDATE sessions SET expires_at = $1', [Date.now() - 1])
     expect((await count()).code).toBe(401)
     expect((await callApi(svc, 'POST', 'login/setPassword', { password: md5('abcdef') }, authHeaders(user))).code).toBe(401)
   })
@@ -202,7 +202,7 @@ describe('tokens', () => {
   it('are valid for the configured hours', async () => {
     const before = Date.now()
     await signInByCode(svc, '13911130002')
-    const { expires_at } = db().prepare('SELECT expires_at FROM sessions ORDER BY rowid DESC LIMIT 1').get() as { expires_at: number }
+    const { expires_at } = (await db().one<{ expires_at: number }>('SELECT s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.mobile = $1', ['13911130002']))!
     expect(expires_at - before).toBeGreaterThanOrEqual(svc.config.tokenTtlHours * 3600_000)
     expect(expires_at - Date.now()).toBeLessThanOrEqual(svc.config.tokenTtlHours * 3600_000)
   })

@@ -1,6 +1,6 @@
 // SMS sending is bounded per client address and per number prefix in an hour.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sendCode } from '../../server/lib/sms'
+import { sendCode } from '../../server/areas/account/sms'
 import { callApi, startService, type RunningService } from '../support/service'
 
 let svc: RunningService
@@ -37,7 +37,7 @@ describe('SMS bounds', () => {
     const answers = []
     for (let i = 0; i < 5; i++) answers.push((await callApi(svc, 'POST', 'login/getLoginSMSCode', { mobile: `1390000010${i}` })).msg)
     expect(answers).toEqual(['短信发送成功', '短信发送成功', '短信发送成功', '获取验证码次数过多，请一小时后再试', '获取验证码次数过多，请一小时后再试'])
-    expect(svc.service.deps.sms.outbox!.entry('13900000103')).toBeUndefined()
+    expect(await svc.service.deps.sms.outbox!.entry('13900000103')).toBeUndefined()
   })
 
   it('bounds the numbers of one prefix per hour across clients, without locking out another prefix, and opens again an hour later', async () => {

@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { sendCode } from '../../server/lib/sms'
+import { sendCode } from '../../server/areas/account/sms'
 import { callApi, startService, type RunningService } from '../support/service'
 
 interface Delivery {

@@ -7,7 +7,7 @@ import { Writable } from 'node:stream'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { localUploadStore, type UploadStore } from '../../server/lib/uploadStore'
+import { localUploadStore, type UploadStore } from '../../server/areas/uploads/uploadStore'
 import { authHeaders, signInByCode } from '../support/signin'
 import { agentHeaders, callApi, seededUser, startService, type RunningService } from '../support/service'
 
@@ -81,12 +81,12 @@ function upload(svc: RunningService, user: User, size: number, options: { hold?:
 
 const aMoment = () => new Promise((r) => setTimeout(r, 100))
 /** Waits until `done` holds, or five seconds have passed. */
-async function until(done: () => boolean): Promise<void> {
-  for (let waited = 0; !done() && waited < 5000; waited += 100) await aMoment()
+async function until(done: () => boolean | Promise<boolean>): Promise<void> {
+  for (let waited = 0; !(await done()) && waited < 5000; waited += 100) await aMoment()
 }
 /** Uploads of the user that the service has started and not ended. */
-const inProgress = (svc: RunningService, userId: number) =>
-  (svc.service.db.prepare('SELECT COUNT(*) AS n FROM upload_slots WHERE user_id = ? AND ended_at IS NULL').get(userId) as { n: number }).n
+const inProgress = async (svc: RunningService, userId: number) =>
+  (await svc.service.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM upload_slots WHERE user_id = $1 AND ended_at IS NULL', [userId]))!.n
 
 describe('bounds per account', () => {
   let svc: RunningService
@@ -96,10 +96,10 @@ describe('bounds per account', () => {
   afterAll(() => svc.close())
 
   it('refuses an upload beyond the ones in progress at once, for that account only, and takes one again once they end', async () => {
-    const me = seededUser(svc, '13900000601')
-    const other = seededUser(svc, '13900000602')
+    const me = await seededUser(svc, '13900000601')
+    const other = await seededUser(svc, '13900000602')
     const held = [upload(svc, me, 96 * KB, { hold: 64 * KB }), upload(svc, me, 96 * KB, { hold: 64 * KB })]
-    await until(() => inProgress(svc, me.id) === 2)
+    await until(async () => (await inProgress(svc, me.id)) === 2)
     const third = await upload(svc, me, 1 * KB).answer
     const another = await upload(svc, other, 1 * KB).answer
     for (const h of held) h.release()
@@ -115,13 +115,13 @@ describe('bounds per account', () => {
   })
 
   it('refuses past the uploads of an hour and past the bytes an account keeps, with their messages, keeping nothing of the refused', async () => {
-    const hourly = seededUser(svc, '13900000603')
+    const hourly = await seededUser(svc, '13900000603')
     const answers: unknown[] = []
     for (let i = 0; i < 6; i++) answers.push(((await upload(svc, hourly, 1 * KB).answer) as Envelope).msg)
     expect(answers).toEqual([...Array(5).fill('success'), '上传次数过多，请一小时后再试'])
 
     const filesBefore = filesIn(svc)
-    const keeper = seededUser(svc, '13900000604')
+    const keeper = await seededUser(svc, '13900000604')
     const kept = []
     // 100 + 90, then 20 would pass 200 KB; 10 fills it; then nothing more is taken
     for (const size of [100, 90, 20, 10, 1]) kept.push(((await upload(svc, keeper, size * KB).answer) as Envelope).msg)
@@ -138,7 +138,7 @@ describe('what is kept', () => {
   afterAll(() => svc.close())
 
   it('leaves nothing behind when an upload fails or is refused', async () => {
-    const me = seededUser(svc, '13900000611')
+    const me = await seededUser(svc, '13900000611')
     const before = filesIn(svc)
     const notPicture = (await fetch(`${svc.baseURL}common/uploadFile`, {
       method: 'POST',
@@ -155,7 +155,7 @@ describe('what is kept', () => {
       ['not a picture', notPicture],
     ]
     // the broken-off upload ends on the service a moment after the client left
-    await until(() => inProgress(svc, me.id) === 0)
+    await until(async () => (await inProgress(svc, me.id)) === 0)
     expect(cases).toEqual([
       ['over the limit while it streams', { code: 413, msg: '文件过大，最大 1MB' }],
       ['broken off half way', 'broken'],
@@ -185,7 +185,7 @@ describe('what is kept', () => {
   it('holds no upload in memory: five uploads stopped after 30 MB each leave the heap and buffers within a few MB, and then finish', async () => {
     const big = await startService({ maxUploadBytes: 40 * MB, uploadBytesPerAccount: 100 * MB })
     try {
-      const users = [1, 2, 3, 4, 5].map((i) => seededUser(big, `1390000062${i}`))
+      const users = await Promise.all([1, 2, 3, 4, 5].map((i) => seededUser(big, `1390000062${i}`)))
       const before = await held()
       const uploads = users.map((u) => upload(big, u, 32 * MB, { hold: 30 * MB }))
       // until the service has written what was sent, or a while has passed

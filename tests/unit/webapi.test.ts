@@ -3,7 +3,7 @@ import { createHeadlessHost, type HeadlessHost } from '../../src/engine/headless
 import type { HttpPort, PageContext } from '../../src/engine'
 import { config, loadRuntimeConfig, type EarlySettingsRead } from '../../src/script/config'
 import { NETWORK_DOWN, useWebapi, type Envelope } from '../../src/script/webapi'
-import { issueToken } from '../../server/lib/auth'
+import { issueToken } from '../../server/areas/account/auth'
 import { startService, type RunningService } from '../support/service'
 
 let svc: RunningService
@@ -12,8 +12,8 @@ let user: { token: string; openId: string }
 beforeAll(async () => {
   svc = await startService()
   const db = svc.service.db
-  const id = Number(db.prepare("INSERT INTO users (open_id, mobile, name) VALUES ('oid-webapi', '13900000001', '测试')").run().lastInsertRowid)
-  user = { token: issueToken(db, id, 1), openId: 'oid-webapi' }
+  const { rows } = await db.run<{ id: number }>("INSERT INTO users (open_id, mobile, name) VALUES ('oid-webapi', '13900000001', '测试') RETURNING id")
+  user = { token: await issueToken(db, rows[0].id, 1), openId: 'oid-webapi' }
 })
 afterAll(() => svc.close())
 beforeEach(() => {

@@ -52,8 +52,8 @@ export const passwordLocked = (minutes: number) => `密码错误次数过多，�
 export async function countPasswordTry(sql: Sql, mobile: string, now = Date.now()): Promise<boolean> {
   await dropOldPasswordTries(sql, now - PASSWORD_TRIES_WINDOW_MS, now)
   const counted = await countPasswordTryRow(sql, mobile, now, MAX_PASSWORD_TRIES, now + PASSWORD_LOCK_MS)
-  // none: locked by an earlier try
-  if (!counted) return refuse(passwordLocked(Math.max(1, Math.ceil((((await passwordLockedUntil(sql, mobile)) ?? now) - now) / 60_000))))
+  // none: locked by an earlier try; a try that took its `now` a moment before the locking one's says the lock's length, not a minute more
+  if (!counted) return refuse(passwordLocked(Math.min(PASSWORD_LOCK_MS / 60_000, Math.max(1, Math.ceil((((await passwordLockedUntil(sql, mobile)) ?? now) - now) / 60_000)))))
   return counted.locked_until !== null
 }
 

@@ -38,6 +38,32 @@ export const setPasswordHash = (sql: Sql, userId: number, hash: string) => sql.r
 export const setFirstPasswordHash = (sql: Sql, userId: number, hash: string) =>
   sql.run('UPDATE users SET password_hash = $1 WHERE id = $2 AND password_hash IS NULL', [hash, userId])
 
+// the account's profile
+export const setName = (sql: Sql, userId: number, name: string) => sql.run('UPDATE users SET name = $1 WHERE id = $2', [name, userId])
+
+export const setSex = (sql: Sql, userId: number, sex: number) => sql.run('UPDATE users SET sex = $1 WHERE id = $2', [sex, userId])
+
+/** The account's head picture, its row locked until the transaction `t` ends, so changes of it take turns. */
+export const lockedHeadPic = async (t: Sql, userId: number) =>
+  (await t.one<{ head_pic: string }>('SELECT head_pic FROM users WHERE id = $1 FOR NO KEY UPDATE', [userId]))?.head_pic ?? ''
+
+export const setHeadPic = (sql: Sql, userId: number, address: string) => sql.run('UPDATE users SET head_pic = $1 WHERE id = $2', [address, userId])
+
+/** PostgreSQL's code of a statement that a unique constraint refused */
+const UNIQUE_VIOLATION = '23505'
+
+/** Moves the account to the number; answers false when another account holds it, as the unique number decides. */
+export async function moveToMobile(sql: Sql, userId: number, mobile: string): Promise<boolean> {
+  try {
+    // a savepoint inside a transaction, so a refusal leaves the caller's transaction usable
+    await sql.tx((t) => t.run('UPDATE users SET mobile = $1 WHERE id = $2', [mobile, userId]))
+    return true
+  } catch (e) {
+    if ((e as { code?: unknown } | null)?.code === UNIQUE_VIOLATION) return false
+    throw e
+  }
+}
+
 // SMS codes
 export interface CodeRow {
   id: number
@@ -96,6 +122,9 @@ export const countWrongTry = async (sql: Sql, id: number, maxTries: number) =>
 /** Uses the code once: false when another request used it or ran out its tries first. */
 export const useCodeOnce = async (sql: Sql, id: number, now: number, maxTries: number) =>
   (await sql.run('UPDATE sms_codes SET used_at = $1 WHERE id = $2 AND used_at IS NULL AND wrong_tries < $3', [now, id, maxTries])).rowCount === 1
+
+/** Development only: ages the number's codes by `ms`, so the wait before the next send is over. */
+export const ageSmsCodes = (sql: Sql, mobile: string, ms: number) => sql.run('UPDATE sms_codes SET sent_at = sent_at - $1 WHERE mobile = $2', [ms, mobile])
 
 // password tries
 export const dropOldPasswordTries = (sql: Sql, windowStart: number, now: number) =>

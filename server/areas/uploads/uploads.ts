@@ -1,11 +1,13 @@
 // Uploads within bounds per account (at once, per hour, bytes kept) and within the disk's room:
 // the rules and the metadata, over an UploadStore that holds the bytes.
 import { randomBytes } from 'node:crypto'
-import type { ServerConfig } from '../config'
-import { sizeText } from './body'
-import type { Db } from './db'
-import { Refusal, refuse } from './envelope'
+import type { ServerConfig } from '../../config'
+import type { Db, Sql } from '../../db/sql'
+import { sizeText } from '../../lib/body'
+import { Refusal, refuse } from '../../lib/envelope'
+import { nowText } from '../../lib/time'
 import { receiveFile, type ReceivedFile } from './multipart'
+import * as repo from './repo'
 import type { UploadStore } from './uploadStore'
 
 // room for the multipart framing around an upload's bytes
@@ -46,30 +48,21 @@ export class Uploads {
     readonly store: UploadStore,
   ) {}
 
-  private storedBytes(userId: number): number {
-    return (this.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n
-  }
-
   /** Takes a place for one upload of the account, or refuses before anything is read. */
   private async claim(userId: number, now: number): Promise<number> {
-    const { config, db } = this
+    const { config } = this
     const free = await this.store.freeBytes()
-    return db.transaction(() => {
-      db.prepare('DELETE FROM upload_slots WHERE started_at < ?').run(now - HOUR_MS)
-      const live = now - SLOT_STALE_MS
-      const n = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
-      if (n('SELECT COUNT(*) AS n FROM upload_slots WHERE user_id = ? AND ended_at IS NULL AND started_at > ?', userId, live) >= config.uploadsPerAccountConcurrent) {
-        refuse('上一张图片还在上传，请稍后再试')
-      }
-      if (n('SELECT COUNT(*) AS n FROM upload_slots WHERE user_id = ? AND started_at > ?', userId, now - HOUR_MS) >= config.uploadsPerAccountHour) {
-        refuse('上传次数过多，请一小时后再试')
-      }
-      if (this.storedBytes(userId) >= config.uploadBytesPerAccount) refuse(this.accountFull())
+    return this.db.tx(async (t) => {
+      await repo.lockUploadBounds(t)
+      await repo.dropSlotsBefore(t, now - HOUR_MS)
+      const counts = await repo.slotCounts(t, userId, now - SLOT_STALE_MS, now - HOUR_MS)
+      if (counts.mineOpen >= config.uploadsPerAccountConcurrent) refuse('上一张图片还在上传，请稍后再试')
+      if (counts.mineInHour >= config.uploadsPerAccountHour) refuse('上传次数过多，请一小时后再试')
+      if ((await repo.storedBytes(t, userId)) >= config.uploadBytesPerAccount) refuse(this.accountFull())
       // every upload in progress may still grow to the largest size: the reserve stays free after all of them
-      const inProgress = n('SELECT COUNT(*) AS n FROM upload_slots WHERE ended_at IS NULL AND started_at > ?', live)
-      if (free - (inProgress + 1) * config.maxUploadBytes < config.uploadDiskReserveBytes) refuse(NO_DISK_ROOM)
-      return Number(db.prepare('INSERT INTO upload_slots (user_id, started_at) VALUES (?, ?)').run(userId, now).lastInsertRowid)
-    }).immediate()
+      if (free - (counts.allOpen + 1) * config.maxUploadBytes < config.uploadDiskReserveBytes) refuse(NO_DISK_ROOM)
+      return repo.openSlot(t, userId, now)
+    })
   }
 
   private accountFull() {
@@ -96,20 +89,21 @@ export class Uploads {
       throw e
     } finally {
       await staged.discard()
-      this.db.prepare('UPDATE upload_slots SET ended_at = ? WHERE id = ?').run(Date.now(), slot)
+      await repo.endSlot(this.db, slot, Date.now())
     }
   }
 
   private async keep(userId: number, size: number, kind: PictureKind, place: (name: string) => Promise<void>): Promise<string> {
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-    this.db.transaction(() => {
-      if (this.storedBytes(userId) + size > this.config.uploadBytesPerAccount) refuse(this.accountFull())
-      this.db.prepare('INSERT INTO uploads (name, user_id, type, size) VALUES (?, ?, ?, ?)').run(name, userId, kind.type, size)
-    }).immediate()
+    await this.db.tx(async (t) => {
+      await repo.lockUploadBounds(t)
+      if ((await repo.storedBytes(t, userId)) + size > this.config.uploadBytesPerAccount) refuse(this.accountFull())
+      await repo.recordUpload(t, { name, userId, type: kind.type, size, createdAt: nowText() })
+    })
     try {
       await place(name)
     } catch (e) {
-      this.db.prepare('DELETE FROM uploads WHERE name = ?').run(name)
+      await repo.deleteUpload(this.db, name, userId)
       throw e
     }
     return name
@@ -117,18 +111,26 @@ export class Uploads {
 
   /** The stored file and its type, when the name is one of ours. */
   async open(name: string): Promise<{ type: string; bytes: Buffer } | null> {
-    const row = UPLOAD_NAME.test(name) ? (this.db.prepare('SELECT type FROM uploads WHERE name = ?').get(name) as { type: string } | undefined) : undefined
-    const bytes = row ? await this.store.read(name) : null
-    return row && bytes ? { type: row.type, bytes } : null
+    const type = UPLOAD_NAME.test(name) ? await repo.uploadType(this.db, name) : undefined
+    const bytes = type ? await this.store.read(name) : null
+    return type && bytes ? { type, bytes } : null
   }
 
-  /** Whether the user stored the named file. */
-  ownedBy(name: string, userId: number): boolean {
-    return this.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, userId) !== undefined
+  /** Whether the user stored the named file; `sql` may be a transaction of the caller. */
+  ownedBy(sql: Sql, name: string, userId: number): Promise<boolean> {
+    return repo.isUploadOf(sql, name, userId)
   }
 
-  /** Frees one of the user's files: its row first, so it is never served half gone. */
-  async remove(name: string, userId: number): Promise<void> {
-    if (this.db.prepare('DELETE FROM uploads WHERE name = ? AND user_id = ?').run(name, userId).changes) await this.store.remove(name)
+  /**
+   * Frees one of the user's files inside the caller's transaction: from then on it is not served, nor
+   * counted against the account. Its bytes go with `removeBytes` once that transaction has committed.
+   */
+  forget(sql: Sql, name: string, userId: number): Promise<boolean> {
+    return repo.deleteUpload(sql, name, userId)
+  }
+
+  /** Removes the bytes of a file that was forgotten. */
+  removeBytes(name: string): Promise<void> {
+    return this.store.remove(name)
   }
 }

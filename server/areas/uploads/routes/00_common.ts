@@ -1,6 +1,6 @@
-import { BAD_INPUT, ok, refuse } from '../lib/envelope'
-import type { Req, RouteModule } from '../lib/router'
-import { PICTURE_KINDS } from '../lib/uploads'
+import { BAD_INPUT, ok, refuse } from '../../../lib/envelope'
+import type { Req, RouteModule } from '../../../lib/router'
+import { PICTURE_KINDS } from '../uploads'
 
 const common: RouteModule = (r, { config }) => {
   r.upload('common/uploadFile', async (req) => {

@@ -1,8 +1,8 @@
 // The files of the video-on-demand service: short lessons of our own, made by scripts/makeMedia.ts and
-// committed under server/media/vod/<appId>/<fileId>/. Each file belongs to one account app id.
+// committed under content/vod/<appId>/<fileId>/. Each file belongs to one account app id.
 import { fileURLToPath } from 'node:url'
 
-export const VOD_DIR = fileURLToPath(new URL('../media/vod/', import.meta.url))
+export const VOD_DIR = fileURLToPath(new URL('./content/vod/', import.meta.url))
 
 /** The account app id the installation plays a lesson under when the lesson names none. */
 export const DEFAULT_VOD_APP_ID = '1250000000'

@@ -3,7 +3,7 @@
 // replay as a recording.
 import { fileURLToPath } from 'node:url'
 
-export const LIVE_MEDIA_DIR = fileURLToPath(new URL('../media/live/', import.meta.url))
+export const LIVE_MEDIA_DIR = fileURLToPath(new URL('./content/', import.meta.url))
 
 /** Seconds of one segment. */
 export const SEGMENT_SECONDS = 2

@@ -7,34 +7,19 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Context, Hono } from 'hono'
-import { INIT_SEGMENT, LIVE_MEDIA_DIR, SEGMENT_COUNT, SEGMENT_SECONDS, segmentName } from '../lib/liveMedia'
-import { liveLessonAccess, liveState } from '../lib/learning'
-import { signedId, splitSignedId, tokenOpens, type MediaGrant } from '../lib/mediaSign'
-import { parseTime } from '../lib/time'
-import { publicBase } from '../lib/publicAddress'
-import type { Deps } from '../lib/router'
-import { escapeHtml, htmlPage } from '../lib/htmlPage'
+import type { Sql } from '../../db/sql'
+import { escapeHtml, htmlPage } from '../../lib/htmlPage'
+import { publicBase } from '../../lib/publicAddress'
+import type { Deps } from '../../lib/router'
+import { parseTime } from '../../lib/time'
+import { liveLessonAccess } from '../learning/access'
+import { signedId, splitSignedId, tokenOpens, type MediaGrant } from '../media/mediaSign'
+import { liveState } from './lessons'
+import { INIT_SEGMENT, LIVE_MEDIA_DIR, SEGMENT_COUNT, SEGMENT_SECONDS, segmentName } from './liveMedia'
+import { lessonByRoomCode, lessonReplays, replayByCode, type LessonGate } from './repo'
 
 /** Segments a live playlist lists behind the live edge. */
 const WINDOW = 3
-
-interface LessonRow {
-  id: number
-  name: string
-  zshd_room_id: string
-  begin_time: string
-  end_time: string
-  live_room_id: number
-  trial: number
-}
-interface ReplayRow {
-  id: number
-  subject: string
-  code: string
-  segments: number
-  live_room_id: number
-  trial: number
-}
 
 const HEAD = ['#EXTM3U', '#EXT-X-VERSION:7', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`]
 // the media segments lie beside each playlist, under its signed code
@@ -80,27 +65,23 @@ export function mountLiveRoomService(app: Hono, { db, config }: Deps): void {
   const hlsFile = require.resolve('hls.js/dist/hls.light.min.js')
   const playerFile = new URL('./player.js', import.meta.url)
 
-  const lessonByRoom = (rid: string) =>
-    db.prepare('SELECT id, name, zshd_room_id, begin_time, end_time, live_room_id, trial FROM live_lessons WHERE zshd_room_id = ?').get(rid) as LessonRow | undefined
-  const replayByCode = (code: string) =>
-    db.prepare('SELECT r.id, r.subject, r.code, r.segments, l.live_room_id, l.trial FROM live_replays r JOIN live_lessons l ON l.id = r.live_lesson_id WHERE r.code = ?').get(code) as ReplayRow | undefined
   /** The lesson or replay a signed code names, and the grant of its token when that opens it now. */
-  function opened<T extends { live_room_id: number; trial: number }>(kind: 'live' | 'replay', signed: string, find: (code: string) => T | undefined) {
+  async function opened<T extends LessonGate>(kind: 'live' | 'replay', signed: string, find: (sql: Sql, code: string) => Promise<T | undefined>) {
     const { id, token } = splitSignedId(signed)
-    const row = find(id)
+    const row = await find(db, id)
     if (!row) return { row: undefined, grant: undefined }
-    return { row, grant: tokenOpens(config, kind, id, token, (account) => liveLessonAccess(db, row, account)) }
+    return { row, grant: await tokenOpens(config, kind, id, token, (account) => liveLessonAccess(db, row, account)) }
   }
-  const room = (signed: string) => opened('live', signed, lessonByRoom)
+  const room = (signed: string) => opened('live', signed, lessonByRoomCode)
   const replay = (signed: string) => opened('replay', signed, replayByCode)
   // the rooms' addresses: the service's public address, never the request's Host
   const origin = (c: Context) => publicBase(c, config)
   const answer = (c: Context, body: object) => c.json(body, 200, CORS)
   const EXPIRED = { code: 403, msg: '直播间地址无效或已过期' }
 
-  app.get('/live/zshd/room_info', (c) => {
+  app.get('/live/zshd/room_info', async (c) => {
     const rid = c.req.query('rid') ?? ''
-    const { row: lesson, grant } = room(rid)
+    const { row: lesson, grant } = await room(rid)
     if (!lesson) return answer(c, { code: 404, msg: '直播间不存在' })
     if (!grant) return answer(c, EXPIRED)
     const state = liveState(lesson)
@@ -111,12 +92,12 @@ export function mountLiveRoomService(app: Hono, { db, config }: Deps): void {
   /** A replay's code, signed for the room code's account and expiring with it. */
   const replayCode = (code: string, grant: MediaGrant) => signedId(config, 'replay', code, grant.account, grant.expires)
 
-  app.get('/live/zshd/course_ware_list', (c) => {
-    const { row: lesson, grant } = room(c.req.query('rid') ?? '')
+  app.get('/live/zshd/course_ware_list', async (c) => {
+    const { row: lesson, grant } = await room(c.req.query('rid') ?? '')
     if (!lesson) return answer(c, { code: 404, msg: '直播间不存在' })
     if (!grant) return answer(c, EXPIRED)
     // a lesson's recordings are offered once it has ended
-    const replays = liveState(lesson) === 3 ? (db.prepare('SELECT subject, code FROM live_replays WHERE live_lesson_id = ? ORDER BY sort, id').all(lesson.id) as { subject: string; code: string }[]) : []
+    const replays = liveState(lesson) === 3 ? await lessonReplays(db, lesson.id) : []
     return answer(c, { code: 200, msg: 'success', data: replays.map((r) => ({ subject: r.subject, url: `${origin(c)}/live/replay/${replayCode(r.code, grant)}` })) })
   })
 
@@ -137,9 +118,9 @@ export function mountLiveRoomService(app: Hono, { db, config }: Deps): void {
   const gone = (c: Context, text: string, status: 403 | 404 = 404) => htmlPage(c, { title: '直播间', style: PLAYER_STYLE, frameAncestors: '*', body: `<p class="ended">${escapeHtml(text)}</p>`, status })
   const EXPIRED_PAGE = '直播间地址已过期，请返回重新进入'
 
-  app.get('/live/room/:rid', (c) => {
+  app.get('/live/room/:rid', async (c) => {
     const rid = c.req.param('rid')
-    const { row: lesson, grant } = room(rid)
+    const { row: lesson, grant } = await room(rid)
     if (!lesson) return gone(c, '直播间不存在')
     if (!grant) return gone(c, EXPIRED_PAGE, 403)
     const state = liveState(lesson)
@@ -147,9 +128,9 @@ export function mountLiveRoomService(app: Hono, { db, config }: Deps): void {
     return player(c, { title: lesson.name, replay: false, stream: `/live/hls/room/${encodeURIComponent(rid)}/live.m3u8` })
   })
 
-  app.get('/live/replay/:code', (c) => {
+  app.get('/live/replay/:code', async (c) => {
     const code = c.req.param('code')
-    const { row, grant } = replay(code)
+    const { row, grant } = await replay(code)
     if (!row) return gone(c, '回放不存在')
     if (!grant) return gone(c, EXPIRED_PAGE, 403)
     return player(c, { title: row.subject, replay: true, stream: `/live/hls/replay/${encodeURIComponent(code)}/index.m3u8` })
@@ -158,14 +139,14 @@ export function mountLiveRoomService(app: Hono, { db, config }: Deps): void {
   const playlist = (c: Context, text: string) => c.body(text, 200, { ...CORS, 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' })
   const notFound = (c: Context) => c.text('Not found', 404, CORS)
 
-  app.get('/live/hls/room/:rid/live.m3u8', (c) => {
-    const { row: lesson, grant } = room(c.req.param('rid'))
+  app.get('/live/hls/room/:rid/live.m3u8', async (c) => {
+    const { row: lesson, grant } = await room(c.req.param('rid'))
     if (!lesson || !grant || liveState(lesson) !== 2) return notFound(c)
     return playlist(c, livePlaylist((Date.now() - parseTime(lesson.begin_time).getTime()) / 1000))
   })
 
-  app.get('/live/hls/replay/:code/index.m3u8', (c) => {
-    const { row, grant } = replay(c.req.param('code'))
+  app.get('/live/hls/replay/:code/index.m3u8', async (c) => {
+    const { row, grant } = await replay(c.req.param('code'))
     return row && grant ? playlist(c, replayPlaylist(row.segments)) : notFound(c)
   })
 
@@ -175,8 +156,8 @@ export function mountLiveRoomService(app: Hono, { db, config }: Deps): void {
     if (!/^(seg\d+\.m4s|init\.mp4)$/.test(name) || !existsSync(file)) return notFound(c)
     return c.body(readFileSync(file), 200, { ...CORS, 'Content-Type': name.endsWith('.mp4') ? 'video/mp4' : 'video/iso.segment', 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' })
   }
-  app.get('/live/hls/room/:rid/:name', (c) => (room(c.req.param('rid')).grant ? media(c) : notFound(c)))
-  app.get('/live/hls/replay/:code/:name', (c) => (replay(c.req.param('code')).grant ? media(c) : notFound(c)))
+  app.get('/live/hls/room/:rid/:name', async (c) => ((await room(c.req.param('rid'))).grant ? media(c) : notFound(c)))
+  app.get('/live/hls/replay/:code/:name', async (c) => ((await replay(c.req.param('code'))).grant ? media(c) : notFound(c)))
 
   const script = (file: string | URL) => (c: Context) =>
     c.body(readFileSync(file), 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff', ...CORS })

@@ -6,12 +6,12 @@
 import type { Context } from 'hono'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { noteAccess, videoFileAccess } from '../lib/learning'
-import { MATERIAL_DOCS, MATERIALS_DIR } from '../lib/materials'
-import { splitSignedId, tokenOpens } from '../lib/mediaSign'
-import { fileAnswer } from '../lib/ranged'
-import type { SiteModule } from '../lib/router'
-import { streamName, VOD_DIR, VOD_FILES, vodFile } from '../lib/vodMedia'
+import { fileAnswer } from '../../../lib/ranged'
+import type { SiteModule } from '../../../lib/router'
+import { noteAccess, videoFileAccess } from '../../learning/access'
+import { MATERIAL_DOCS, MATERIALS_DIR } from '../materials'
+import { splitSignedId, tokenOpens } from '../mediaSign'
+import { streamName, VOD_DIR, VOD_FILES, vodFile } from '../vodMedia'
 
 const TYPES: Record<string, string> = {
   m3u8: 'application/vnd.apple.mpegurl',
@@ -36,21 +36,21 @@ const EXPIRED = '播放地址无效或已过期'
 
 export const mount: SiteModule = (app, { db, config }) => {
   /** The file a signed file id names under its account, when the id's token opens it now. */
-  const signedFile = (appId: string, signed: string) => {
+  const signedFile = async (appId: string, signed: string) => {
     const { id, token } = splitSignedId(signed)
     const f = vodFile(appId, id)
     if (!f) return { found: false as const }
-    return { found: true as const, file: f, open: !!tokenOpens(config, 'vod', id, token, (account) => videoFileAccess(db, id, account)) }
+    return { found: true as const, file: f, open: !!(await tokenOpens(config, 'vod', id, token, (account) => videoFileAccess(db, id, account))) }
   }
 
   app.options('/vod/*', (c) => c.body(null, 204, { ...PUBLIC, 'Access-Control-Allow-Headers': 'Range, If-Range', 'Access-Control-Max-Age': '600' }))
   app.options('/materials/*', (c) => c.body(null, 204, { ...PUBLIC, 'Access-Control-Allow-Headers': 'Range, If-Range', 'Access-Control-Max-Age': '600' }))
 
   // The play information of a file: its stream address and kind. A file is found only under its own account.
-  app.get('/vod/:appId/playinfo/:fileId', (c) => {
+  app.get('/vod/:appId/playinfo/:fileId', async (c) => {
     const { appId, fileId } = c.req.param()
     if (!VOD_FILES.some((f) => f.appId === appId)) return vodError(c, 403, 4030, '应用 ID 无效')
-    const s = signedFile(appId, fileId)
+    const s = await signedFile(appId, fileId)
     if (!s.found) return vodError(c, 404, 4040, '视频不存在')
     if (!s.open) return vodError(c, 403, 4031, EXPIRED)
     // the stream lies under the signed id, so the playlist's relative segment addresses carry the token
@@ -58,21 +58,22 @@ export const mount: SiteModule = (app, { db, config }) => {
     return c.json({ code: 0, message: '', media: { fileId, appId, type: s.file.kind, url } }, 200, PUBLIC)
   })
 
-  app.get('/vod/:appId/:fileId/:name', (c) => {
+  app.get('/vod/:appId/:fileId/:name', async (c) => {
     const { appId, fileId, name } = c.req.param()
-    const s = signedFile(appId, fileId)
     const ext = /^(?:index\.(m3u8)|seg\d{1,3}\.(m4s)|(?:init|video)\.(mp4))$/.exec(name)
+    // a name that no file has is answered before the database is asked
+    const s = ext ? await signedFile(appId, fileId) : { found: false as const }
     const path = s.found && ext ? join(VOD_DIR, appId, s.file.fileId, name) : ''
     if (!path || !existsSync(path)) return vodError(c, 404, 4040, '视频不存在')
     if (!s.open) return vodError(c, 403, 4031, EXPIRED)
     return sendFile(c, path, TYPES[ext![1] ?? ext![2] ?? ext![3]])
   })
 
-  app.get('/materials/:file', (c) => {
+  app.get('/materials/:file', async (c) => {
     const file = c.req.param('file')
     const doc = MATERIAL_DOCS.find((d) => d.file === file)
     if (!doc) return c.text('Not found', 404, PUBLIC)
-    if (!tokenOpens(config, 'note', doc.file, c.req.query('sign') ?? '', (account) => noteAccess(db, doc.file, account))) return c.text('Forbidden: the address is invalid or has expired', 403, PUBLIC)
+    if (!(await tokenOpens(config, 'note', doc.file, c.req.query('sign') ?? '', (account) => noteAccess(db, doc.file, account)))) return c.text('Forbidden: the address is invalid or has expired', 403, PUBLIC)
     return sendFile(c, join(MATERIALS_DIR, doc.file), TYPES.pdf, { 'Content-Disposition': `inline; filename="${doc.file}"` })
   })
 }

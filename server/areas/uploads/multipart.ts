@@ -4,8 +4,8 @@ import busboy from 'busboy'
 import { once } from 'node:events'
 import { pipeline } from 'node:stream/promises'
 import { Transform } from 'node:stream'
-import { BodyTooLarge } from './body'
-import { BAD_INPUT, Refusal } from './envelope'
+import { BodyTooLarge } from '../../lib/body'
+import { BAD_INPUT, Refusal } from '../../lib/envelope'
 
 export interface ReceivedFile {
   /** the name the client gave */

@@ -1,7 +1,7 @@
 // Help, about-us and customer-service pages of the reference installation, at /site/.
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import type { SiteModule } from '../lib/router'
+import type { SiteModule } from '../../../lib/router'
 
 const siteDir = new URL('../site/', import.meta.url)
 const read = (file: string) => readFileSync(new URL(file, siteDir), 'utf8')

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import type { SiteModule } from '../lib/router'
+import type { SiteModule } from '../../../lib/router'
 
 const PDFJS_DIR = join(dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')), 'build')
 const PDFJS_FILES = ['pdf.min.mjs', 'pdf.worker.min.mjs']

@@ -3,9 +3,11 @@
 // the account it was handed to (0: an open entry, such as a trial lesson), and only the service can
 // make one that checks.
 import { timingSafeEqual } from 'node:crypto'
-import type { ServerConfig } from '../config'
-import type { MediaAccess } from './learning'
-import { sign } from './serviceKey'
+import type { ServerConfig } from '../../config'
+import { sign } from '../../lib/serviceKey'
+
+/** Who may study a media object: everyone (a free goods, a trial lesson), its holders only, or nobody. */
+export type MediaAccess = 'everyone' | 'holder' | null
 
 /** What a token opens: a recorded lesson's file, a live lesson's room, a replay, a lecture note. */
 export type MediaKind = 'vod' | 'live' | 'replay' | 'note'
@@ -55,9 +57,15 @@ export function splitSignedId(text: string): { id: string; token: string } {
  * rules, as an open grant by an open object and an account's grant by that account's right to it (so
  * an account whose goods ended loses its addresses too).
  */
-export function tokenOpens(config: ServerConfig, kind: MediaKind, id: string, token: string, accessOf: (account: number | null) => MediaAccess): MediaGrant | undefined {
+export async function tokenOpens(
+  config: ServerConfig,
+  kind: MediaKind,
+  id: string,
+  token: string,
+  accessOf: (account: number | null) => Promise<MediaAccess>,
+): Promise<MediaGrant | undefined> {
   const grant = readMediaToken(config, kind, id, token)
   if (!grant) return undefined
-  const access = accessOf(grant.account)
+  const access = await accessOf(grant.account)
   return (grant.account === null ? access === 'everyone' : access !== null) ? grant : undefined
 }

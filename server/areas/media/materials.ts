@@ -1,8 +1,8 @@
 // Lecture notes of the service's material store: PDFs of our own, made by scripts/makeMaterials.ts and
-// committed under server/media/materials/. They are served under /materials/<file>.
+// committed under content/materials/. They are served under /materials/<file>.
 import { fileURLToPath } from 'node:url'
 
-export const MATERIALS_DIR = fileURLToPath(new URL('../media/materials/', import.meta.url))
+export const MATERIALS_DIR = fileURLToPath(new URL('./content/materials/', import.meta.url))
 
 export interface MaterialDoc {
   file: string
