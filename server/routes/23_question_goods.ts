@@ -2,7 +2,7 @@
 // Sign-in: both work signed out; a visitor sees a locked course as locked, and gets no room code or
 // file id of a lesson that is not a trial.
 import { ok } from '../lib/envelope'
-import { goodsRecord } from '../lib/goods'
+import { goodsRecord } from '../areas/store/goods'
 import { courseExists, lockFor } from '../lib/questions'
 import type { RouteModule } from '../lib/router'
 

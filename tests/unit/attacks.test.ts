@@ -2,8 +2,8 @@
 // submission sent again, other users' records, uploads that are not pictures, taps racing each other.
 import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { merchantKey } from '../../server/lib/paySign'
-import { readWxRequest } from '../../server/lib/sandboxProvider'
+import { merchantKey } from '../../server/areas/payments/paySign'
+import { readWxRequest } from '../../server/areas/payments/sandboxProvider'
 import { nowText } from '../../server/lib/time'
 import { agentHeaders, callApi, seededUser, startService, type RunningService } from '../support/service'
 

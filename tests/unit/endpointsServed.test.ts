@@ -10,7 +10,7 @@ let users = 0
 
 describe('the reference service serves the whole catalogue', () => {
   it.each(Object.entries(ENDPOINTS))('%s', async (_name, [method, path]) => {
-    const user = seededUser(svc, `1398000${String(++users).padStart(4, '0')}`)
+    const user = await seededUser(svc, `1398000${String(++users).padStart(4, '0')}`)
     const ret = await callApi(svc, method, path, {}, { token: user.token, openId: user.openId })
     expect(typeof ret.code).toBe('number')
     expect(ret.msg, `${method} ${path}`).not.toBe('接口不存在')

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { receiveCoupon } from '../../server/areas/store/coupons'
+import { nowText } from '../../server/lib/time'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
 let svc: RunningService
@@ -7,8 +9,8 @@ const get = (path: string, params: Record<string, unknown> = {}, h: Headers = {}
 const post = (path: string, params: Record<string, unknown> = {}, h: Headers = {}) => callApi(svc, 'POST', path, params, h)
 
 let users = 0
-function signIn(): Headers & { uid: string } {
-  const { id, token, openId } = seededUser(svc, `1391000${String(++users).padStart(4, '0')}`)
+async function signIn(): Promise<Headers & { uid: string }> {
+  const { id, token, openId } = await seededUser(svc, `1391000${String(++users).padStart(4, '0')}`)
   return { token, openId, uid: String(id) }
 }
 
@@ -18,36 +20,35 @@ const future = '2099-01-01 00:00:00'
 
 let orders = 0
 /** An order straight into the database, as the checkout and the payment would leave it. */
-function placeOrder(h: { uid: string }, goodsIds: number[], state = '待付款', userCouponId: number | null = null): number {
+async function placeOrder(h: { uid: string }, goodsIds: number[], state = '待付款', userCouponId: number | null = null): Promise<number> {
   const db = svc.service.db
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (number, user_id, state, total_fen, discount_fen, actual_fen, user_coupon_id, created_at, paid_at)
-         VALUES (?, ?, ?, 12000, 2000, 10000, ?, '2026-01-02 10:00:00', ?)`,
-      )
-      .run(`T-test-${++orders}`, Number(h.uid), state, userCouponId, state === '已付款' ? '2026-01-02 10:05:00' : null).lastInsertRowid,
-  )
-  const item = db.prepare(
-    `INSERT INTO order_items (order_id, goods_id, goods_name, goods_logo, goods_summary, goods_price_fen)
-     SELECT ?, id, name, logo, summary, CAST(ROUND(price * 100) AS INTEGER) FROM goods WHERE id = ?`,
-  )
-  for (const g of goodsIds) item.run(id, g)
-  if (userCouponId !== null) db.prepare('UPDATE user_coupons SET order_id = ?, use_state = ? WHERE id = ?').run(id, state === '已付款' ? 1 : 0, userCouponId)
+  const { id } = (await db.one<{ id: number }>(
+    `INSERT INTO orders (number, user_id, state, total_fen, discount_fen, actual_fen, user_coupon_id, created_at, paid_at)
+     VALUES ($1, $2, $3, 12000, 2000, 10000, $4, '2026-01-02 10:00:00', $5) RETURNING id`,
+    [`T-test-${++orders}`, Number(h.uid), state, userCouponId, state === '已付款' ? '2026-01-02 10:05:00' : null],
+  ))!
+  for (const g of goodsIds) {
+    await db.run(
+      `INSERT INTO order_items (order_id, goods_id, goods_name, goods_logo, goods_summary, goods_price_fen)
+       SELECT $1, id, name, logo, summary, ROUND(price * 100)::int FROM goods WHERE id = $2`,
+      [id, g],
+    )
+  }
+  if (userCouponId !== null) await db.run('UPDATE user_coupons SET order_id = $1, use_state = $2 WHERE id = $3', [id, state === '已付款' ? 1 : 0, userCouponId])
   return id
 }
 
 /** A coupon of our own, so stock and validity are seen here. */
-function coupon(fields: { stock?: number | null; end?: string; start?: string } = {}): number {
-  return Number(
-    svc.service.db
-      .prepare("INSERT INTO coupons (name, type, discount_fen, limit_fen, start_time, end_time, stock, sort) VALUES ('测试', '全部商品', 1000, 5000, ?, ?, ?, 99)")
-      .run(fields.start ?? past, fields.end ?? future, fields.stock ?? null).lastInsertRowid,
-  )
+async function coupon(fields: { stock?: number | null; end?: string; start?: string } = {}): Promise<number> {
+  const { id } = (await svc.service.db.one<{ id: number }>(
+    "INSERT INTO coupons (name, type, discount_fen, limit_fen, start_time, end_time, stock, sort) VALUES ('测试', '全部商品', 1000, 5000, $1, $2, $3, 99) RETURNING id",
+    [fields.start ?? past, fields.end ?? future, fields.stock ?? null],
+  ))!
+  return id
 }
 
-const receivedId = (h: { uid: string }, couponId: number) =>
-  (svc.service.db.prepare('SELECT id FROM user_coupons WHERE user_id = ? AND coupon_id = ?').get(Number(h.uid), couponId) as { id: number }).id
+const receivedId = async (h: { uid: string }, couponId: number) =>
+  (await svc.service.db.one<{ id: number }>('SELECT id FROM user_coupons WHERE user_id = $1 AND coupon_id = $2', [Number(h.uid), couponId]))!.id
 
 beforeAll(async () => {
   svc = await startService()
@@ -56,11 +57,11 @@ afterAll(() => svc.close())
 
 describe('orders', () => {
   it('lists by state, newest first, with the unpaid count on every page and refund states under "退款"', async () => {
-    const me = signIn()
-    const paid = placeOrder(me, [GOODS.bank, GOODS.course], '已付款')
-    const unpaid = placeOrder(me, [GOODS.bank])
-    const refund = placeOrder(me, [GOODS.course], '退款中')
-    placeOrder(signIn(), [GOODS.bank])
+    const me = await signIn()
+    const paid = await placeOrder(me, [GOODS.bank, GOODS.course], '已付款')
+    const unpaid = await placeOrder(me, [GOODS.bank])
+    const refund = await placeOrder(me, [GOODS.course], '退款中')
+    await placeOrder(await signIn(), [GOODS.bank])
     const ids = async (orderState: string) => {
       const ret = await get('goodsOrder/getMyOrderList', { orderState, pageNumber: 1, pageSize: 10 }, me)
       expect(ret.code).toBe(0)
@@ -76,8 +77,9 @@ describe('orders', () => {
   })
 
   it('pages by pageNumber and pageSize', async () => {
-    const me = signIn()
-    const made = [1, 2, 3].map(() => placeOrder(me, [GOODS.bank]))
+    const me = await signIn()
+    const made = []
+    for (let i = 0; i < 3; i++) made.push(await placeOrder(me, [GOODS.bank]))
     const page = async (pageNumber: number) => (await get('goodsOrder/getMyOrderList', { orderState: '', pageNumber, pageSize: 2 }, me)).data as { records: { id: number }[]; total: number; pages: number }
     expect(await page(1)).toMatchObject({ records: [{ id: made[2] }, { id: made[1] }], total: 3, pages: 2 })
     expect((await page(2)).records.map((o) => o.id)).toEqual([made[0]])
@@ -85,8 +87,8 @@ describe('orders', () => {
   })
 
   it('answers the order record the screens read: items with their goods, amounts in yuan, hasComment per goods', async () => {
-    const me = signIn()
-    const id = placeOrder(me, [GOODS.bank, GOODS.course], '已付款')
+    const me = await signIn()
+    const id = await placeOrder(me, [GOODS.bank, GOODS.course], '已付款')
     await post('goodsOrder/addGoodsComment', { goodsId: GOODS.course, content: '好', star: 4, pid: 0 }, me)
     const ret = await get('goodsOrder/getMyOrderInfo', { orderId: id }, me)
     expect(ret.data).toMatchObject({
@@ -104,10 +106,10 @@ describe('orders', () => {
   })
 
   it('another user cannot read, cancel, delete or pay an order, and sees it as missing', async () => {
-    const owner = signIn()
-    const other = signIn()
-    const unpaid = placeOrder(owner, [GOODS.bank])
-    const cancelled = placeOrder(owner, [GOODS.bank], '已取消')
+    const owner = await signIn()
+    const other = await signIn()
+    const unpaid = await placeOrder(owner, [GOODS.bank])
+    const cancelled = await placeOrder(owner, [GOODS.bank], '已取消')
     for (const [path, orderId] of [
       ['goodsOrder/getMyOrderInfo', unpaid],
       ['goodsOrder/cancelOrder', unpaid],
@@ -123,28 +125,28 @@ describe('orders', () => {
   })
 
   it('cancels only an unpaid order; its coupon is free again and its open pay request void', async () => {
-    const me = signIn()
-    const c = coupon()
+    const me = await signIn()
+    const c = await coupon()
     expect((await get('goodsOrder/receiveDiscountCoupon', { discountCouponId: c }, me)).code).toBe(0)
-    const held = receivedId(me, c)
-    const id = placeOrder(me, [GOODS.bank], '待付款', held)
+    const held = await receivedId(me, c)
+    const id = await placeOrder(me, [GOODS.bank], '待付款', held)
     const db = svc.service.db
-    db.prepare("INSERT INTO payments (order_id, provider, trade_no, amount_fen, created_at) VALUES (?, 'wx', ?, 10000, '2026-01-02 10:01:00')").run(id, `W${id}`)
-    const paid = placeOrder(me, [GOODS.bank], '已付款')
+    await db.run("INSERT INTO payments (order_id, provider, trade_no, amount_fen, created_at) VALUES ($1, 'wx', $2, 10000, '2026-01-02 10:01:00')", [id, `W${id}`])
+    const paid = await placeOrder(me, [GOODS.bank], '已付款')
 
     expect(await get('goodsOrder/cancelOrder', { orderId: paid }, me)).toMatchObject({ code: 1, msg: '该订单已付款，不能取消' })
     expect((await get('goodsOrder/cancelOrder', { orderId: id }, me)).code).toBe(0)
     expect((await get('goodsOrder/getMyOrderInfo', { orderId: id }, me)).data).toMatchObject({ orderState: '已取消' })
-    expect(db.prepare('SELECT order_id, use_state FROM user_coupons WHERE id = ?').get(held)).toEqual({ order_id: null, use_state: 0 })
-    expect(db.prepare('SELECT state FROM payments WHERE order_id = ?').get(id)).toEqual({ state: 'cancelled' })
+    expect(await db.one('SELECT order_id, use_state FROM user_coupons WHERE id = $1', [held])).toEqual({ order_id: null, use_state: 0 })
+    expect(await db.one('SELECT state FROM payments WHERE order_id = $1', [id])).toEqual({ state: 'cancelled' })
     expect((await get('goodsOrder/getMyOrderWaitPayCount', {}, me)).data).toBe(0)
     expect((await get('goodsOrder/cancelOrder', { orderId: id }, me)).code).toBe(1)
   })
 
   it('deletes only a cancelled order, which then is gone from lists and the detail', async () => {
-    const me = signIn()
-    const unpaid = placeOrder(me, [GOODS.bank])
-    const cancelled = placeOrder(me, [GOODS.bank], '已取消')
+    const me = await signIn()
+    const unpaid = await placeOrder(me, [GOODS.bank])
+    const cancelled = await placeOrder(me, [GOODS.bank], '已取消')
     expect(await get('goodsOrder/deleteOrder', { orderId: unpaid }, me)).toMatchObject({ code: 1, msg: '只能删除已取消的订单' })
     expect((await get('goodsOrder/deleteOrder', { orderId: cancelled }, me)).code).toBe(0)
     expect((await get('goodsOrder/getMyOrderInfo', { orderId: cancelled }, me)).code).toBe(404)
@@ -166,7 +168,7 @@ describe('orders', () => {
   })
 
   it('refuses malformed ids with a message', async () => {
-    const me = signIn()
+    const me = await signIn()
     expect(await get('goodsOrder/getMyOrderInfo', { orderId: 'x' }, me)).toMatchObject({ code: 400, msg: '参数 orderId 格式错误' })
     expect(await get('goodsOrder/cancelOrder', {}, me)).toMatchObject({ code: 400, msg: '缺少参数 orderId' })
   })
@@ -178,59 +180,75 @@ describe('coupons', () => {
   const mine = async (h: Headers, state: number) => ((await get('goodsOrder/getMyDiscountCouponList', { state }, h)).data as Listed[]).map((c) => c.id)
 
   it('is received once per user; the centre then says so, and the user\'s list shows it', async () => {
-    const me = signIn()
-    const c = coupon()
+    const me = await signIn()
+    const c = await coupon()
     expect((await centre(me)).find((x) => x.id === c)).toMatchObject({ canReceive: true, received: false, discountPrice: 10, limitPrice: 50, endTime: future })
     expect((await get('goodsOrder/receiveDiscountCoupon', { discountCouponId: c }, me)).code).toBe(0)
     expect(await get('goodsOrder/receiveDiscountCoupon', { discountCouponId: c }, me)).toMatchObject({ code: 1, msg: '您已领取过该优惠券' })
     expect((await centre(me)).find((x) => x.id === c)).toMatchObject({ canReceive: false, received: true })
     expect(await mine(me, 0)).toEqual([c])
-    expect(svc.service.db.prepare('SELECT received_count FROM coupons WHERE id = ?').get(c)).toEqual({ received_count: 1 })
+    expect(await svc.service.db.one('SELECT received_count FROM coupons WHERE id = $1', [c])).toEqual({ received_count: 1 })
   })
 
   it('never hands out past its stock or its end; an unknown coupon is refused', async () => {
-    const c = coupon({ stock: 1 })
-    const first = signIn()
-    const second = signIn()
+    const c = await coupon({ stock: 1 })
+    const first = await signIn()
+    const second = await signIn()
     expect((await get('goodsOrder/receiveDiscountCoupon', { discountCouponId: c }, first)).code).toBe(0)
     expect((await centre(second)).find((x) => x.id === c)).toMatchObject({ canReceive: false, received: false })
     expect(await get('goodsOrder/receiveDiscountCoupon', { discountCouponId: c }, second)).toMatchObject({ code: 1, msg: '该优惠券已领完' })
-    const ended = coupon({ end: past })
+    const ended = await coupon({ end: past })
     expect((await centre(second)).some((x) => x.id === ended)).toBe(false)
     expect(await get('goodsOrder/receiveDiscountCoupon', { discountCouponId: ended }, second)).toMatchObject({ code: 1, msg: '该优惠券已过期' })
     expect((await get('goodsOrder/receiveDiscountCoupon', { discountCouponId: 999999 }, second)).code).toBe(404)
-    expect(svc.service.db.prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ?').get(Number(second.uid))).toEqual({ n: 0 })
+    expect(await svc.service.db.one('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = $1', [Number(second.uid)])).toEqual({ n: 0 })
+  })
+
+  it('hands out a coupon of stock 1 once when four users, and one user twice, receive it at once', async () => {
+    // straight into the rule, so that on a PostgreSQL server nothing but the database orders them
+    const outcome = (p: PromiseSettledResult<void>) => (p.status === 'fulfilled' ? 'ok' : (p.reason as Error).message)
+    const c = await coupon({ stock: 1 })
+    const users = [await signIn(), await signIn(), await signIn(), await signIn()]
+    const taken = await Promise.allSettled(users.map((u) => receiveCoupon(svc.service.db, Number(u.uid), c, nowText())))
+    expect(taken.map(outcome).sort()).toEqual(['ok', '该优惠券已领完', '该优惠券已领完', '该优惠券已领完'])
+    expect(await svc.service.db.one('SELECT received_count FROM coupons WHERE id = $1', [c])).toEqual({ received_count: 1 })
+
+    const me = await signIn()
+    const open = await coupon()
+    const twice = await Promise.allSettled([1, 2].map(() => receiveCoupon(svc.service.db, Number(me.uid), open, nowText())))
+    expect(twice.map(outcome).sort()).toEqual(['ok', '您已领取过该优惠券'])
+    expect(await svc.service.db.one('SELECT received_count FROM coupons WHERE id = $1', [open])).toEqual({ received_count: 1 })
   })
 
   it('lists the user\'s own coupons by state: not used, used, expired', async () => {
-    const me = signIn()
-    const [unused, used, expiring] = [coupon(), coupon(), coupon()]
+    const me = await signIn()
+    const [unused, used, expiring] = [await coupon(), await coupon(), await coupon()]
     for (const c of [unused, used, expiring]) await get('goodsOrder/receiveDiscountCoupon', { discountCouponId: c }, me)
-    placeOrder(me, [GOODS.bank], '已付款', receivedId(me, used))
-    svc.service.db.prepare('UPDATE coupons SET end_time = ? WHERE id = ?').run(past, expiring)
+    await placeOrder(me, [GOODS.bank], '已付款', await receivedId(me, used))
+    await svc.service.db.run('UPDATE coupons SET end_time = $1 WHERE id = $2', [past, expiring])
     expect(await mine(me, 0)).toEqual([unused])
     expect(await mine(me, 1)).toEqual([used])
     expect(await mine(me, -1)).toEqual([expiring])
-    expect(await mine(signIn(), 0)).toEqual([])
+    expect(await mine(await signIn(), 0)).toEqual([])
     expect((await get('goodsOrder/getMyDiscountCouponList', { state: 2 }, me)).code).toBe(400)
   })
 })
 
 describe('comments', () => {
   const add = (h: Headers, fields: Record<string, unknown>) => post('goodsOrder/addGoodsComment', { goodsId: GOODS.bank, content: '很好', star: 5, pid: 0, ...fields }, h)
-  const count = (h: { uid: string }) => (svc.service.db.prepare('SELECT COUNT(*) AS n FROM goods_comments WHERE user_id = ?').get(Number(h.uid)) as { n: number }).n
+  const count = async (h: { uid: string }) => (await svc.service.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM goods_comments WHERE user_id = $1', [Number(h.uid)]))!.n
 
   it('only a buyer of the paid goods comments, once; a retry with the same key is answered as stored', async () => {
-    const me = signIn()
-    placeOrder(me, [GOODS.bank])
+    const me = await signIn()
+    await placeOrder(me, [GOODS.bank])
     expect(await add(me, {})).toMatchObject({ code: 1, msg: '购买并付款后才能评价该商品' })
-    placeOrder(me, [GOODS.bank], '已付款')
+    await placeOrder(me, [GOODS.bank], '已付款')
     expect((await add(me, { submitKey: 'key-one-1', star: 3, content: '' })).code).toBe(0)
     expect((await add(me, { submitKey: 'key-one-1', star: 3, content: '' })).code).toBe(0)
     expect(await add(me, { submitKey: 'key-two-2' })).toMatchObject({ code: 1, msg: '您已评价过该商品' })
-    expect(count(me)).toBe(1)
+    expect(await count(me)).toBe(1)
     expect((await get('goodsOrder/getMyGoodsComment', { goodsId: GOODS.bank }, me)).data).toMatchObject({ star: 3, content: '' })
-    expect((await get('goodsOrder/getMyGoodsComment', { goodsId: GOODS.bank }, signIn())).data).toBeNull()
+    expect((await get('goodsOrder/getMyGoodsComment', { goodsId: GOODS.bank }, await signIn())).data).toBeNull()
   })
 
   it.each([
@@ -240,16 +258,20 @@ describe('comments', () => {
     ['a reply', { pid: 5 }, '参数 pid 取值无效'],
     ['an unknown goods', { goodsId: 999999 }, '商品不存在'],
   ])('refuses %s', async (_, fields, msg) => {
-    const me = signIn()
-    placeOrder(me, [GOODS.bank], '已付款')
+    const me = await signIn()
+    await placeOrder(me, [GOODS.bank], '已付款')
     expect((await add(me, fields)).msg).toBe(msg)
-    expect(count(me)).toBe(0)
+    expect(await count(me)).toBe(0)
   })
 
-  it('counts an emoji as one character: 100 of them are within the limit', async () => {
-    const me = signIn()
-    placeOrder(me, [GOODS.bank], '已付款')
-    expect((await add(me, { content: '👍'.repeat(100) })).code).toBe(0)
+  it.each([
+    ['an emoji as one character: 100 of them are within the limit', '👍'.repeat(100), '👍'.repeat(100)],
+    ['a NUL, which the database cannot hold, as a replacement character', 'a\0b', 'a\uFFFDb'],
+  ])('takes %s', async (_, content, stored) => {
+    const me = await signIn()
+    await placeOrder(me, [GOODS.bank], '已付款')
+    expect((await add(me, { content })).code).toBe(0)
+    expect((await get('goodsOrder/getMyGoodsComment', { goodsId: GOODS.bank }, me)).data).toMatchObject({ content: stored })
   })
 
   it('needs a sign-in to comment', async () => {

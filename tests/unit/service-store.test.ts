@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { merchantKey } from '../../server/lib/paySign'
-import { notification, readAliOrder, readWxRequest } from '../../server/lib/sandboxProvider'
+import { merchantKey } from '../../server/areas/payments/paySign'
+import { notification, readAliOrder, readWxRequest } from '../../server/areas/payments/sandboxProvider'
+import { placeOrder } from '../../server/areas/store/orders'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
 let svc: RunningService
@@ -14,18 +15,19 @@ interface Signed {
   token: string
   openId: string
 }
-function signIn(): Signed {
+function signIn(): Promise<Signed> {
   return seededUser(svc, `1370000${String(++users).padStart(4, '0')}`)
 }
 const headersOf = (u: Signed): Headers => ({ token: u.token, openId: u.openId })
 
 /** gives the user a coupon of the seed, as receiving it in the coupon centre does */
 const giveCoupon = (userId: number, couponId: number) =>
-  svc.service.db.prepare("INSERT INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, '2026-01-01 00:00:00')").run(userId, couponId)
+  svc.service.db.run("INSERT INTO user_coupons (user_id, coupon_id, received_at) VALUES ($1, $2, '2026-01-01 00:00:00')", [userId, couponId])
 
-const order = (id: number) => svc.service.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as { state: string; total_fen: number; discount_fen: number; actual_fen: number }
-const owns = (userId: number, goodsId: number) =>
-  (svc.service.db.prepare('SELECT COUNT(*) AS n FROM user_goods WHERE user_id = ? AND goods_id = ?').get(userId, goodsId) as { n: number }).n
+const order = async (id: number) =>
+  (await svc.service.db.one<{ state: string; total_fen: number; discount_fen: number; actual_fen: number }>('SELECT * FROM orders WHERE id = $1', [id]))!
+const owns = async (userId: number, goodsId: number) =>
+  (await svc.service.db.one<{ n: number }>('SELECT COUNT(*) AS n FROM user_goods WHERE user_id = $1 AND goods_id = $2', [userId, goodsId]))!.n
 
 const addOrder = (h: Headers, goodsId: number | string, extra: Record<string, unknown> = {}) =>
   post('goodsOrder/addOrder', { orderItemList: [{ goodsId: String(goodsId), goodsQuantity: 1 }], discountCouponId: '', ...extra }, h)
@@ -71,6 +73,7 @@ describe('catalogue', () => {
     expect((await list({ keyword: '药房' })).records.map((g) => g.id)).toEqual([711])
     // a LIKE wildcard in the keyword is taken as a character
     expect((await list({ keyword: '%' })).records).toEqual([])
+    expect((await list({ keyword: '\0' })).records).toEqual([])
     const asc = (await list({ orderBy: 'price asc', subjectTypeId: 1 })).records.map((g) => g.price)
     expect(asc).toEqual([...asc].sort((a, b) => a - b))
     expect((await get('goodsOrder/getGoodsListBySubjectType', { orderBy: 'price; DROP TABLE goods' })).code).toBe(400)
@@ -94,7 +97,7 @@ describe('catalogue', () => {
   })
 
   it('lists comments and switches a like per user', async () => {
-    const u = signIn()
+    const u = await signIn()
     const list = async (h: Headers = {}) => (await get('goodsOrder/getGoodsCommentList', { goodsId: 501, pageNumber: 1, pageSize: 4 }, h)).data as {
       total: number
       records: { id: number; star: number | null; studentName: string | null; studentAgree: boolean; agreeNumStr: string }[]
@@ -116,47 +119,56 @@ describe('catalogue', () => {
 
 describe('orders', () => {
   it('computes the amount itself, whatever amount the client sends', async () => {
-    const u = signIn()
+    const u = await signIn()
     const ret = await addOrder(headersOf(u), 705, { actualAmount: 0.01, price: 0.01, discountAmount: 58 })
     expect(ret.code).toBe(0)
-    expect(order(Number(ret.data))).toMatchObject({ state: '待付款', total_fen: 5900, discount_fen: 0, actual_fen: 5900 })
+    expect(await order(Number(ret.data))).toMatchObject({ state: '待付款', total_fen: 5900, discount_fen: 0, actual_fen: 5900 })
   })
 
   it('takes a coupon only when the user holds it unused, valid and over its threshold', async () => {
-    const u = signIn()
-    const other = signIn()
-    giveCoupon(other.id, 1)
+    const u = await signIn()
+    const other = await signIn()
+    await giveCoupon(other.id, 1)
     expect((await addOrder(headersOf(u), 700, { discountCouponId: 1 })).msg).toBe('该优惠券不可用于本订单')
-    giveCoupon(u.id, 6) // expired
-    giveCoupon(u.id, 1) // 20 off from 100
+    await giveCoupon(u.id, 6) // expired
+    await giveCoupon(u.id, 1) // 20 off from 100
     expect((await addOrder(headersOf(u), 700, { discountCouponId: 6 })).code).not.toBe(0)
     expect((await addOrder(headersOf(u), 705, { discountCouponId: 1 })).code).not.toBe(0) // 59 is under the threshold
     const offered = await get('goodsOrder/getMyDiscountCouponByGoods', { goodsId: 700 }, headersOf(u))
     expect((offered.data as { id: number; discountPrice: number; limitPrice: number }[]).map((c) => [c.id, c.discountPrice, c.limitPrice])).toEqual([[1, 20, 100]])
     const ret = await addOrder(headersOf(u), 700, { discountCouponId: '1' })
-    expect(order(Number(ret.data))).toMatchObject({ total_fen: 198000, discount_fen: 2000, actual_fen: 196000 })
+    expect(await order(Number(ret.data))).toMatchObject({ total_fen: 198000, discount_fen: 2000, actual_fen: 196000 })
     // held by that unpaid order: not offered again
     expect((await get('goodsOrder/getMyDiscountCouponByGoods', { goodsId: 700 }, headersOf(u))).data).toEqual([])
     expect((await addOrder(headersOf(u), 700, { discountCouponId: 1 })).code).not.toBe(0)
   })
 
   it('a coupon at or above the price leaves one fen to pay, the least a provider takes', async () => {
-    const u = signIn()
-    const db = svc.service.db
-    const over = Number(
-      db
-        .prepare("INSERT INTO coupons (name, type, discount_fen, limit_fen, start_time, end_time, stock, sort) VALUES ('测试', '全部商品', 6000, 0, '2020-01-01 00:00:00', '2099-01-01 00:00:00', NULL, 99)")
-        .run().lastInsertRowid,
-    )
-    giveCoupon(u.id, over)
+    const u = await signIn()
+    const { id: over } = (await svc.service.db.one<{ id: number }>(
+      "INSERT INTO coupons (name, type, discount_fen, limit_fen, start_time, end_time, stock, sort) VALUES ('测试', '全部商品', 6000, 0, '2020-01-01 00:00:00', '2099-01-01 00:00:00', NULL, 99) RETURNING id",
+    ))!
+    await giveCoupon(u.id, over)
     const ret = await addOrder(headersOf(u), 705, { discountCouponId: over })
-    expect(order(Number(ret.data))).toMatchObject({ total_fen: 5900, discount_fen: 5899, actual_fen: 1 })
+    expect(await order(Number(ret.data))).toMatchObject({ total_fen: 5900, discount_fen: 5899, actual_fen: 1 })
     const listed = (await get('goodsOrder/getMyOrderInfo', { orderId: ret.data }, headersOf(u))).data as { actualAmount: number }
     expect(listed.actualAmount).toBe(0.01)
   })
 
+  // on a PostgreSQL server the checkouts run in transactions side by side; each round gives the race another chance
+  it.each([1, 2, 3])('round %i: lets one order hold a coupon when four checkouts with it run at once', async () => {
+    const u = await signIn()
+    await giveCoupon(u.id, 1)
+    // straight into the checkout's transaction, so that on a server nothing but the database orders them
+    const placed = await Promise.allSettled([1, 2, 3, 4].map(() => svc.service.db.tx((t) => placeOrder(t, u.id, { goodsIds: [700], couponId: 1 }))))
+    const held = placed.flatMap((p) => (p.status === 'fulfilled' ? [p.value] : []))
+    expect(held).toHaveLength(1)
+    expect(await svc.service.db.many('SELECT id FROM orders WHERE user_id = $1 AND user_coupon_id IS NOT NULL', [u.id])).toEqual([{ id: held[0] }])
+    expect(await svc.service.db.one('SELECT order_id FROM user_coupons WHERE user_id = $1', [u.id])).toEqual({ order_id: held[0] })
+  })
+
   it('stores one order per checkout key, and refuses free goods and wrong quantities', async () => {
-    const u = signIn()
+    const u = await signIn()
     const a = await addOrder(headersOf(u), 701, { submitKey: 'checkout-1' })
     const b = await addOrder(headersOf(u), 701, { submitKey: 'checkout-1' })
     expect(b.data).toBe(a.data)
@@ -170,30 +182,30 @@ describe('orders', () => {
 
 describe('payment through the sandbox provider', () => {
   it('pays an order by WeChat only through the notification, and unlocks the course', async () => {
-    const u = signIn()
-    giveCoupon(u.id, 2) // 50 off the question bank of 501 from 200
+    const u = await signIn()
+    await giveCoupon(u.id, 2) // 50 off the question bank of 501 from 200
     expect(((await get('goodsOrder/checkQuestionCourse', { courseId: 1001 }, headersOf(u))).data as { lock: boolean }).lock).toBe(true)
     const earlier = Number((await addOrder(headersOf(u), 501)).data)
     const orderId = Number((await addOrder(headersOf(u), 501, { discountCouponId: 2 })).data)
-    expect([order(earlier).actual_fen, order(orderId).actual_fen]).toEqual([29800, 24800])
+    expect([(await order(earlier)).actual_fen, (await order(orderId)).actual_fen]).toEqual([29800, 24800])
 
     const pay = await get('wxPay/goodsOrderPay', { orderId }, headersOf(u))
     const request = pay.data as Record<string, string>
     expect(Object.keys(request).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
     // another user may not pay it, and paying it is only asking
-    expect((await get('wxPay/goodsOrderPay', { orderId }, headersOf(signIn()))).code).toBe(404)
-    expect(order(orderId).state).toBe('待付款')
+    expect((await get('wxPay/goodsOrderPay', { orderId }, headersOf(await signIn()))).code).toBe(404)
+    expect((await order(orderId)).state).toBe('待付款')
 
     // the cashier refuses a request whose fields were changed
     expect(readWxRequest(merchantKey(svc.config), { ...request, partnerid: 'someone' })).toBeNull()
     expect(await cashier('wx', request, 'paid')).toBe('paid')
-    expect(order(orderId).state).toBe('已付款')
-    expect(owns(u.id, 501)).toBe(1)
+    expect((await order(orderId)).state).toBe('已付款')
+    expect(await owns(u.id, 501)).toBe(1)
     expect(((await get('goodsOrder/checkQuestionCourse', { courseId: 1001 }, headersOf(u))).data as { lock: boolean }).lock).toBe(false)
     // on the learning tab for the goods' validity
     const mine = (await get('goodsOrder/getMyGoodsList', {}, headersOf(u))).data as { goodsId: number; state: number }[]
     expect(mine.map((g) => [g.goodsId, g.state])).toEqual([[501, 1]])
-    const coupon = svc.service.db.prepare('SELECT use_state FROM user_coupons WHERE user_id = ? AND coupon_id = 2').get(u.id) as { use_state: number }
+    const coupon = (await svc.service.db.one<{ use_state: number }>('SELECT use_state FROM user_coupons WHERE user_id = $1 AND coupon_id = 2', [u.id]))!
     expect(coupon.use_state).toBe(1)
     expect((await get('wxPay/goodsOrderPay', { orderId }, headersOf(u))).msg).toBe('订单已支付')
     expect((await addOrder(headersOf(u), 501)).msg).toContain('无需重复购买')
@@ -202,7 +214,7 @@ describe('payment through the sandbox provider', () => {
   })
 
   it('pays once for a repeated notification and refuses a bad signature or amount', async () => {
-    const u = signIn()
+    const u = await signIn()
     const orderId = Number((await addOrder(headersOf(u), 708)).data)
     const request = (await get('wxPay/goodsOrderPay', { orderId }, headersOf(u))).data as Record<string, string>
     const payOrder = readWxRequest(merchantKey(svc.config), request)!
@@ -212,35 +224,37 @@ describe('payment through the sandbox provider', () => {
     expect(await notify(JSON.stringify({ ...forged, sign: forged.sign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) }))).toMatchObject({ return_code: 'FAIL' })
     expect(await notify(JSON.stringify({ ...forged, total_fee: '1' }))).toMatchObject({ return_code: 'FAIL' })
     expect(await notify(notification('not-the-key', 'wx', payOrder, true).body)).toMatchObject({ return_code: 'FAIL' })
+    // a NUL, which the database's text cannot hold, is refused as any forgery
+    expect(await notify(`${JSON.stringify(forged)}\0`)).toMatchObject({ return_code: 'FAIL' })
     // a correctly signed notification for another amount
     expect(await notify(notification(merchantKey(svc.config), 'wx', { ...payOrder, amountFen: 1 }, true).body)).toMatchObject({ return_code: 'FAIL' })
-    expect(order(orderId).state).toBe('待付款')
+    expect((await order(orderId)).state).toBe('待付款')
 
     const good = notification(merchantKey(svc.config), 'wx', payOrder, true).body
     expect(await notify(good)).toEqual({ return_code: 'SUCCESS' })
     expect(await notify(good)).toEqual({ return_code: 'SUCCESS' })
-    expect(order(orderId).state).toBe('已付款')
-    expect(owns(u.id, 708)).toBe(1)
-    const outcomes = svc.service.db.prepare('SELECT outcome FROM payment_notifications WHERE body LIKE ? ORDER BY id').all(`%${payOrder.tradeNo}%`) as { outcome: string }[]
-    expect(outcomes.map((o) => o.outcome)).toEqual(['refused: bad signature', 'refused: bad signature', 'refused: bad signature', 'refused: amount differs', 'paid', 'repeated'])
+    expect((await order(orderId)).state).toBe('已付款')
+    expect(await owns(u.id, 708)).toBe(1)
+    const outcomes = await svc.service.db.many<{ outcome: string }>('SELECT outcome FROM payment_notifications WHERE body LIKE $1 ORDER BY id', [`%${payOrder.tradeNo}%`])
+    expect(outcomes.map((o) => o.outcome)).toEqual(['refused: bad signature', 'refused: bad signature', 'refused: bad signature', 'refused: bad signature', 'refused: amount differs', 'paid', 'repeated'])
   })
 
   it('takes the Alipay order text through the cashier; a failed payment leaves the order unpaid', async () => {
-    const u = signIn()
+    const u = await signIn()
     const orderId = Number((await addOrder(headersOf(u), 703)).data)
     const text = (await get('aliPay/goodsOrderPay', { orderId }, headersOf(u))).data as string
     expect(text).toMatch(/^app_id=.*&sign=/)
     expect(readAliOrder(merchantKey(svc.config), text)).toMatchObject({ amountFen: 9800 })
     expect(readAliOrder(merchantKey(svc.config), text.replace('total_amount%22%3A%2298.00', 'total_amount%22%3A%220.01'))).toBeNull()
     expect(await cashier('ali', text, 'failed')).toBe('failed')
-    expect(order(orderId).state).toBe('待付款')
+    expect((await order(orderId)).state).toBe('待付款')
     expect(await cashier('ali', text, 'paid')).toBe('paid')
-    expect(order(orderId).state).toBe('已付款')
-    expect(owns(u.id, 703)).toBe(1)
+    expect((await order(orderId)).state).toBe('已付款')
+    expect(await owns(u.id, 703)).toBe(1)
   })
 
   it('serves the cashier page with the amount, or says the request is invalid', async () => {
-    const u = signIn()
+    const u = await signIn()
     const orderId = Number((await addOrder(headersOf(u), 710)).data)
     const request = (await get('wxPay/goodsOrderPay', { orderId }, headersOf(u))).data as Record<string, string>
     const page = await fetch(`${svc.origin}/pay/cashier?${new URLSearchParams({ provider: 'wx', ...request })}`)
@@ -255,6 +269,6 @@ describe('payment through the sandbox provider', () => {
     }
     const huge = await fetch(`${svc.origin}/notify/wxPay`, { method: 'POST', body: 'x'.repeat(svc.config.maxBodyBytes + 1) })
     expect(huge.status).toBe(413)
-    expect(order(orderId).state).toBe('待付款')
+    expect((await order(orderId)).state).toBe('待付款')
   })
 })

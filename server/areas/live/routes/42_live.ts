@@ -2,7 +2,7 @@
 // live-room service itself, under /live/. Sign-in: required; a room's lessons are for the holders of a
 // goods with that room, a trial lesson's notes for everyone signed in. Room codes and notes are handed
 // out signed for the caller.
-import { registerItemEntries } from '../../../lib/goods'
+import { registerItemEntries } from '../../store/goods'
 import { FORBIDDEN, NOT_FOUND, ok, refuse } from '../../../lib/envelope'
 import type { RouteModule } from '../../../lib/router'
 import { materialFile } from '../../learning/access'

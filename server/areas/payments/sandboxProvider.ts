@@ -5,7 +5,7 @@
 import { Hono, type Context } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { hmac, nonce, sameSignature, signFields, verifyFields, type SignedFields } from './paySign'
-import { formatZoned } from '../../src/script/zonedTime'
+import { formatZoned } from '../../../src/script/zonedTime'
 
 export type Provider = 'wx' | 'ali'
 

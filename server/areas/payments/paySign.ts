@@ -2,8 +2,8 @@
 // name as "k=v" joined by "&" (empty values and the signature itself left out), upper-case hex, as the
 // providers' own signing rules do. The key is the merchant key both sides share; it never leaves the service.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { ServerConfig } from '../config'
-import { secret } from './secrets'
+import type { ServerConfig } from '../../config'
+import { secret } from '../../lib/secrets'
 
 export type SignedFields = Record<string, string>
 
