@@ -1,23 +1,19 @@
 // Development command: answers a waiting question query as a teacher would.
 //   npx tsx scripts/replyQuery.ts --list
 //   npx tsx scripts/replyQuery.ts <queryId> <reply text>
-// Uses the data directory of the service (DATA_DIR, default ./data).
+// Uses the database of the service (DATABASE_URL, or the data directory DATA_DIR, default ./data).
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { configFromEnv } from '../server/config'
-import { openDb, type Db } from '../server/lib/db'
+import { replyQuery, waitingQueries } from '../server/areas/questions/bookRepo'
+import { openDb, type Sql } from '../server/lib/db'
 import { timeText, useTimeZone } from '../server/lib/time'
 
 const MAX_REPLY = 1000
 
-export function listWaiting(db: Db): string[] {
-  const rows = db
-    .prepare(
-      `SELECT qq.id, qq.created_at, qq.type_name, qq.query, qq.question_id, u.mobile
-       FROM question_queries qq JOIN users u ON u.id = qq.user_id WHERE qq.state = 0 ORDER BY qq.id`,
-    )
-    .all() as { id: number; created_at: string; type_name: string; query: string; question_id: number; mobile: string }[]
+export async function listWaiting(sql: Sql): Promise<string[]> {
+  const rows = await waitingQueries(sql)
   if (rows.length === 0) return ['没有待回复的纠错。']
   return rows.map((r) => {
     const who = r.mobile.length >= 7 ? `${r.mobile.slice(0, 3)}****${r.mobile.slice(-4)}` : r.mobile
@@ -26,35 +22,34 @@ export function listWaiting(db: Db): string[] {
   })
 }
 
+const REFUSED = { missing: (id: number) => `纠错 #${id} 不存在`, 'not waiting': (id: number) => `纠错 #${id} 不在待回复状态` }
+
 /** Replies to a waiting query; answers the message to print, or throws with the reason. */
-export function replyTo(db: Db, id: number, reply: string, now = new Date()): string {
+export async function replyTo(sql: Sql, id: number, reply: string, now = new Date()): Promise<string> {
   const text = reply.trim()
   if (!text) throw new Error('回复内容不能为空')
   if (text.length > MAX_REPLY) throw new Error(`回复内容不能超过 ${MAX_REPLY} 字`)
-  const row = db.prepare('SELECT state FROM question_queries WHERE id = ?').get(id) as { state: number } | undefined
-  if (!row) throw new Error(`纠错 #${id} 不存在`)
-  if (row.state !== 0) throw new Error(`纠错 #${id} 不在待回复状态`)
-  db.prepare('UPDATE question_queries SET state = 1, reply = ?, reply_time = ?, read_flag = 0 WHERE id = ? AND state = 0').run(text, timeText(now), id)
+  const outcome = await replyQuery(sql, id, text, timeText(now))
+  if (outcome !== 'replied') throw new Error(REFUSED[outcome](id))
   return `已回复纠错 #${id}`
 }
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const usage = '用法：npx tsx scripts/replyQuery.ts --list | <queryId> <回复内容>'
   const config = configFromEnv()
   useTimeZone(config.timeZone)
-  const file = join(config.dataDir, 'service.sqlite')
-  if (!existsSync(file)) {
+  if (!config.databaseUrl && !existsSync(join(config.dataDir, 'pg'))) {
     console.error(`数据目录 ${config.dataDir} 中没有服务数据，请先启动一次服务（或设置 DATA_DIR）。`)
     return 1
   }
-  const db = openDb(config)
+  const db = await openDb(config)
   try {
-    if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'question_queries'").get()) {
+    if (!(await db.one("SELECT 1 FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = 'question_queries'"))) {
       console.error('数据库尚未建立纠错表，请先启动一次服务。')
       return 1
     }
     if (argv[0] === '--list') {
-      for (const line of listWaiting(db)) console.log(line)
+      for (const line of await listWaiting(db)) console.log(line)
       return 0
     }
     const [idText, ...words] = argv
@@ -62,14 +57,14 @@ function main(argv: string[]): number {
       console.error(usage)
       return 2
     }
-    console.log(replyTo(db, Number(idText), words.join(' ')))
+    console.log(await replyTo(db, Number(idText), words.join(' ')))
     return 0
   } catch (e) {
     console.error((e as Error).message)
     return 1
   } finally {
-    db.close()
+    await db.close()
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) process.exitCode = main(process.argv.slice(2))
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) process.exitCode = await main(process.argv.slice(2))

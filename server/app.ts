@@ -153,8 +153,15 @@ function fromAnotherSite(c: Context, config: ServerConfig): boolean {
 }
 
 /** A query or a JSON body; an upload's file is read by `Uploads.receive` as it streams. */
+// the database's text cannot hold a NUL, and no field of the contract has one
+const NUL_REFUSED = '请求含有无效字符'
+
 async function readParams(c: Context, route: Route, config: ServerConfig): Promise<Params> {
-  if (route.method === 'GET') return c.req.query()
+  if (route.method === 'GET') {
+    const query = c.req.query()
+    if (Object.entries(query).some(([k, v]) => k.includes('\0') || v.includes('\0'))) throw new Refusal(NUL_REFUSED, BAD_INPUT)
+    return query
+  }
   if (route.multipart) return {}
   const bytes = await readBounded(c.req.raw, config.maxBodyBytes, `请求内容过大，最大 ${sizeText(config.maxBodyBytes)}`)
   const text = new TextDecoder().decode(bytes)
@@ -166,8 +173,14 @@ async function readParams(c: Context, route: Route, config: ServerConfig): Promi
     throw new Refusal('请求体不是有效的 JSON', BAD_INPUT)
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Refusal('请求体应为 JSON 对象', BAD_INPUT)
+  if (holdsNul(body)) throw new Refusal(NUL_REFUSED, BAD_INPUT)
   return body as Params
 }
+
+const holdsNul = (value: unknown): boolean =>
+  typeof value === 'string'
+    ? value.includes('\0')
+    : typeof value === 'object' && value !== null && Object.entries(value).some(([k, v]) => k.includes('\0') || holdsNul(v))
 
 /** Parts a test may replace: the storage of uploads, made for the uploads folder; the database, opened already. */
 export interface ServiceParts {

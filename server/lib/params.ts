@@ -5,6 +5,9 @@ export type Params = Record<string, unknown>
 
 const bad = (msg: string) => new Refusal(msg, BAD_INPUT)
 
+// ids and counts are the database's 4-byte integers: a larger number names nothing
+const INT_MAX = 2 ** 31 - 1
+
 export class Fields {
   constructor(private readonly params: Params) {}
 
@@ -35,7 +38,7 @@ export class Fields {
     return s
   }
 
-  /** A required whole number, from a number or a text of digits. */
+  /** A required whole number, from a number or a text of digits, within the database's integers. */
   int(name: string, opts: { optional?: boolean; min?: number } = {}): number {
     const v = this.params[name]
     if (v === undefined || v === null || v === '') {
@@ -44,7 +47,7 @@ export class Fields {
     }
     const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v.trim()) ? Number(v) : NaN
     if (!Number.isSafeInteger(n)) throw bad(`参数 ${name} 格式错误`)
-    if (opts.min !== undefined && n < opts.min) throw bad(`参数 ${name} 超出范围`)
+    if ((opts.min !== undefined && n < opts.min) || Math.abs(n) > INT_MAX) throw bad(`参数 ${name} 超出范围`)
     return n
   }
 

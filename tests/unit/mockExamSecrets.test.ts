@@ -11,6 +11,9 @@ beforeAll(async () => {
 })
 afterAll(() => svc.close())
 
+// the sweep sends some thousands of requests, each a few statements on the in-process database
+const SWEEP_MS = 180_000
+
 const db = () => svc.service.db
 const at = (offsetMs: number) => timeText(Date.now() + offsetMs)
 const MIN = 60_000
@@ -30,56 +33,56 @@ interface MockQuestion {
 }
 
 const mockQuestions = () =>
-  db()
-    .prepare(
-      `SELECT q.id, e.id AS exam, p.id AS paper, p.name AS paperName, q.chapter_id, q.answer, q.analysis FROM exam_settings e JOIN exam_papers p ON p.id = e.paper_id
-       JOIN exam_paper_questions pq ON pq.paper_id = p.id JOIN questions q ON q.id = pq.question_id ORDER BY e.id, pq.sort`,
-    )
-    .all() as MockQuestion[]
+  db().many<MockQuestion>(
+    `SELECT q.id, e.id AS exam, p.id AS paper, p.name AS "paperName", q.chapter_id, q.answer, q.analysis FROM exam_settings e JOIN exam_papers p ON p.id = e.paper_id
+     JOIN exam_paper_questions pq ON pq.paper_id = p.id JOIN questions q ON q.id = pq.question_id ORDER BY e.id, pq.sort, q.id`,
+  )
 
 let candidates = 0
 /** A candidate of exam `examId` who entered and handed in the paper with every answer right. */
-function handedIn(examId: number): { headers: Headers; exerciseId: number } {
-  const { id, token, openId } = seededUser(svc, `1391000${String(++candidates).padStart(4, '0')}`)
-  const studentId = Number(
-    db().prepare('INSERT INTO exam_students (exam_setting_id, user_id, remark, created_at, entered_at) VALUES (?, ?, ?, ?, ?)').run(examId, id, '13800000000', at(0), at(0)).lastInsertRowid,
-  )
-  const e = examSetting(db(), examId)!
-  const s = db().prepare('SELECT * FROM exam_students WHERE id = ?').get(studentId) as ExamStudent
-  const right = new Map(mockQuestions().filter((q) => q.exam === examId).map((q) => [q.id, q.answer]))
-  return { headers: { token, openId }, exerciseId: handIn(db(), e, s, right) }
+async function handedIn(examId: number): Promise<{ headers: Headers; exerciseId: number }> {
+  const { id, token, openId } = await seededUser(svc, `1391000${String(++candidates).padStart(4, '0')}`)
+  const s = (await db().one<ExamStudent>('INSERT INTO exam_students (exam_setting_id, user_id, remark, created_at, entered_at) VALUES ($1, $2, $3, $4, $5) RETURNING *', [
+    examId,
+    id,
+    '13800000000',
+    at(0),
+    at(0),
+  ]))!
+  const e = (await examSetting(db(), examId))!
+  const right = new Map((await mockQuestions()).filter((q) => q.exam === examId).map((q) => [q.id, q.answer]))
+  return { headers: { token, openId }, exerciseId: await handIn(db(), e, s, right) }
 }
 
 const setTimes = (examId: number, times: { end: number; result: number }) =>
-  db().prepare('UPDATE exam_settings SET exam_begin_time = ?, exam_end_time = ?, result_time = ? WHERE id = ?').run(at(times.end - 90 * MIN), at(times.end), at(times.result), examId)
+  db().run('UPDATE exam_settings SET exam_begin_time = $1, exam_end_time = $2, result_time = $3 WHERE id = $4', [at(times.end - 90 * MIN), at(times.end), at(times.result), examId])
 
 describe('mock-exam papers', () => {
-  it('are their own: no bank paper, practice run or other mock exam holds their questions or their texts', () => {
-    const questions = mockQuestions()
+  it('are their own: no bank paper, practice run or other mock exam holds their questions or their texts', async () => {
+    const questions = await mockQuestions()
     const exams = [...new Set(questions.map((q) => q.exam))]
     expect(exams).toEqual([1, 2, 3, 4])
     expect(new Set(questions.map((q) => q.paper)).size).toBe(4)
     const ids = questions.map((q) => q.id)
-    const marks = ids.map(() => '?').join(',')
-    const count = (sql: string) => (db().prepare(sql).get(...ids) as { n: number }).n
-    expect(count(`SELECT COUNT(*) AS n FROM exam_paper_questions WHERE question_id IN (${marks}) AND paper_id NOT IN (SELECT paper_id FROM exam_settings)`)).toBe(0)
+    const count = async (sql: string) => (await db().one<{ n: number }>(sql, [ids]))!.n
+    expect(await count('SELECT COUNT(*) AS n FROM exam_paper_questions WHERE question_id = ANY($1::int[]) AND paper_id NOT IN (SELECT paper_id FROM exam_settings)')).toBe(0)
     // the same text elsewhere would give the answer away through that question's analysis
-    expect(count(`SELECT COUNT(*) AS n FROM questions o JOIN questions m ON m.title = o.title AND m.id != o.id WHERE m.id IN (${marks})`)).toBe(0)
+    expect(await count('SELECT COUNT(*) AS n FROM questions o JOIN questions m ON m.title = o.title AND m.id <> o.id WHERE m.id = ANY($1::int[])')).toBe(0)
   })
 
   it('reach no GET endpoint, signed out, signed in, or as a candidate who handed in before the results', async () => {
-    const secret = mockQuestions()
-    const sitting = handedIn(1)
-    const stranger = seededUser(svc, '13910009999')
+    const secret = await mockQuestions()
+    const sitting = await handedIn(1)
+    const stranger = await seededUser(svc, '13910009999')
     const callers = [agentHeaders(svc.config), { ...agentHeaders(svc.config), token: stranger.token, openId: stranger.openId }, { ...agentHeaders(svc.config), ...sitting.headers }]
-    const all = (sql: string) => (db().prepare(sql).all() as { id: number }[]).map((r) => r.id)
+    const all = async (sql: string) => (await db().many<{ id: number }>(sql)).map((r) => r.id)
     const ids = [
       ...new Set([
         ...secret.map((q) => q.paper),
         ...secret.map((q) => q.chapter_id),
-        ...all('SELECT DISTINCT k.id FROM knowledge_points k JOIN questions q ON q.chapter_id = k.chapter_id JOIN exam_paper_questions pq ON pq.question_id = q.id WHERE pq.paper_id IN (SELECT paper_id FROM exam_settings)'),
-        ...all('SELECT DISTINCT p.course_id AS id FROM exam_papers p WHERE p.id IN (SELECT paper_id FROM exam_settings)'),
-        ...all('SELECT id FROM exam_settings'),
+        ...(await all('SELECT DISTINCT k.id FROM knowledge_points k JOIN questions q ON q.chapter_id = k.chapter_id JOIN exam_paper_questions pq ON pq.question_id = q.id WHERE pq.paper_id IN (SELECT paper_id FROM exam_settings)')),
+        ...(await all('SELECT DISTINCT p.course_id AS id FROM exam_papers p WHERE p.id IN (SELECT paper_id FROM exam_settings)')),
+        ...(await all('SELECT id FROM exam_settings')),
         sitting.exerciseId,
         secret[0].id,
       ]),
@@ -104,11 +107,11 @@ describe('mock-exam papers', () => {
     expect(answered).toBeGreaterThan(100)
     // the practice lists answered, without the mock papers: the category list of the course that has them
     expect((await get('question/getExamTypeListByCourse', { courseId: 2001 })).data).toEqual(['模拟考试', '考前冲刺', '历年真题', '全真模拟'])
-  })
+  }, SWEEP_MS)
 
   it('cannot be practised, collected or queried, so no exercise of them can be read back', async () => {
-    const q = mockQuestions()[0]
-    const { token, openId } = seededUser(svc, '13910008888')
+    const [q] = await mockQuestions()
+    const { token, openId } = await seededUser(svc, '13910008888')
     const h = { token, openId }
     const refusals = [
       await post('question/submitExercise', { type: 'exam', typeId: q.paper, questionFormList: [{ id: q.id, userAnswer: q.answer }] }, h),
@@ -129,14 +132,14 @@ describe('mock-exam papers', () => {
 
 describe('a mock exam set over a paper of the bank', () => {
   it('takes the paper and its questions out of practice, with the answers of earlier runs and queries', async () => {
-    const { token, openId } = seededUser(svc, '13910006666')
+    const { token, openId } = await seededUser(svc, '13910006666')
     const h = { token, openId }
     const paper = 100101
     const run = (await get('question/getQuestionByExam', { examId: paper, exerciseType: '' })).data as { id: number; answer: string; analysis: string }[]
     const form = run.map((q) => ({ id: q.id, userAnswer: q.answer }))
     const { exerciseId } = await post('question/submitExercise', { type: 'exam', typeId: paper, questionFormList: form, exerciseTime: 1 }, h)
     await post('question/addQuestionQuery', { questionId: run[0].id, query: '其他\r\n看不懂', type: 'exam', typeId: paper }, h)
-    const chapter = (db().prepare('SELECT chapter_id AS id FROM questions WHERE id = ?').get(run[0].id) as { id: number }).id
+    const chapter = (await db().one<{ id: number }>('SELECT chapter_id AS id FROM questions WHERE id = $1', [run[0].id]))!.id
     const inChapter = async () => ((await get('question/getQuestionByChapter', { chapterId: chapter, exerciseType: '' })).data as { id: number }[]).map((q) => q.id)
     expect(await inChapter()).toContain(run[0].id)
     // the question answered wrong in its chapter goes into the wrong-question book
@@ -145,8 +148,10 @@ describe('a mock exam set over a paper of the bank', () => {
     const wrongIn = async () => ((await get('question/getWrongQuestionTree', { courseId: 1001 }, h)).chapterList as { children: { id: number; questionNum: number }[] }[]).flatMap((t) => t.children)
     expect(await wrongIn()).toContainEqual(expect.objectContaining({ id: chapter, questionNum: 1 }))
 
-    db().prepare("INSERT INTO exam_settings (id, name, paper_id, sign_begin_time, sign_end_time, exam_begin_time, exam_end_time, result_time) VALUES (99, '临时模考', ?, ?, ?, ?, ?, ?)")
-      .run(paper, at(-MIN), at(DAY), at(2 * DAY), at(3 * DAY), at(3 * DAY))
+    await db().run(
+      "INSERT INTO exam_settings (id, name, paper_id, sign_begin_time, sign_end_time, exam_begin_time, exam_end_time, result_time) VALUES (99, '临时模考', $1, $2, $3, $4, $5, $6)",
+      [paper, at(-MIN), at(DAY), at(2 * DAY), at(3 * DAY), at(3 * DAY)],
+    )
     try {
       expect((await get('question/getQuestionByExam', { examId: paper, exerciseType: '' })).code).toBe(404)
       const listed = (await get('question/getExamList', { courseId: 1001, type: '模拟考试' })).data as { id: number }[]
@@ -159,7 +164,7 @@ describe('a mock exam set over a paper of the bank', () => {
       const detail = (await get('question/getQuestionQueryDetail', { questionQueryId: query.id }, h)).question as { id: number; answer: string; analysis: string }
       expect([detail.id, detail.answer, detail.analysis]).toEqual([run[0].id, '', ''])
     } finally {
-      db().prepare('DELETE FROM exam_settings WHERE id = 99').run()
+      await db().run('DELETE FROM exam_settings WHERE id = 99')
     }
   })
 })
@@ -173,9 +178,9 @@ describe('a candidate’s result', () => {
     ['after the end, before the result time', { end: -MIN, result: DAY }],
     ['at a result time set before the end, until the end', { end: 30 * MIN, result: -MIN }],
   ])('stays with the service %s, by every endpoint that gives one', async (_, times) => {
-    const sitting = handedIn(2)
-    setTimes(2, times)
-    const analysis = mockQuestions().find((q) => q.exam === 2)!.analysis
+    const sitting = await handedIn(2)
+    await setTimes(2, times)
+    const analysis = (await mockQuestions()).find((q) => q.exam === 2)!.analysis
     const result = await get('question/getExerciseResultById', { exerciseId: sitting.exerciseId }, sitting.headers)
     const questions = await get('question/getQuestionByExercise', { exerciseId: sitting.exerciseId, wrongOnly: false }, sitting.headers)
     expect([result.code, result.msg, result.examScore]).toEqual([403, '本场考试全部结束后，可以查看成绩，请耐心等待。', undefined])
@@ -187,15 +192,15 @@ describe('a candidate’s result', () => {
   })
 
   it('is given to the candidate alone from the result time on, with every analysis', async () => {
-    const sitting = handedIn(3)
-    setTimes(3, { end: -2 * MIN, result: -MIN })
+    const sitting = await handedIn(3)
+    await setTimes(3, { end: -2 * MIN, result: -MIN })
     expect((await mine(sitting.headers, 3)).examStudent).toEqual({ studentState: 8, exerciseId: sitting.exerciseId })
     const result = await get('question/getExerciseResultById', { exerciseId: sitting.exerciseId }, sitting.headers)
     expect(result).toMatchObject({ code: 0, type: 'exam', correctNum: 24, wrongNum: 0, examScore: 100 })
     const questions = await get('question/getQuestionByExercise', { exerciseId: sitting.exerciseId, wrongOnly: false }, sitting.headers)
     const analyses = (questions.data as { analysis: string }[]).map((q) => q.analysis)
-    expect(analyses).toEqual(mockQuestions().filter((q) => q.exam === 3).map((q) => q.analysis))
-    const { token, openId } = seededUser(svc, '13910007777')
+    expect(analyses).toEqual((await mockQuestions()).filter((q) => q.exam === 3).map((q) => q.analysis))
+    const { token, openId } = await seededUser(svc, '13910007777')
     expect((await get('question/getExerciseResultById', { exerciseId: sitting.exerciseId }, { token, openId })).code).toBe(404)
   })
 })

@@ -266,7 +266,6 @@ describe('comments', () => {
 
   it.each([
     ['an emoji as one character: 100 of them are within the limit', '👍'.repeat(100), '👍'.repeat(100)],
-    ['a NUL, which the database cannot hold, as a replacement character', 'a\0b', 'a\uFFFDb'],
   ])('takes %s', async (_, content, stored) => {
     const me = await signIn()
     await placeOrder(me, [GOODS.bank], '已付款')

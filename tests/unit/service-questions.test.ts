@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { daysUntil } from '../../server/routes/24_question_home'
+import { daysUntil } from '../../server/areas/questions/routes/24_question_home'
 import { parseTime } from '../../server/lib/time'
 import { replyTo } from '../../scripts/replyQuery'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
@@ -10,8 +10,8 @@ const get = (path: string, params: Record<string, unknown> = {}, h: Headers = {}
 const post = (path: string, params: Record<string, unknown> = {}, h: Headers = {}) => callApi(svc, 'POST', path, params, h)
 
 let users = 0
-function signIn(): Headers {
-  const { id, token, openId } = seededUser(svc, `1390000${String(++users).padStart(4, '0')}`)
+async function signIn(): Promise<Headers> {
+  const { id, token, openId } = await seededUser(svc, `1390000${String(++users).padStart(4, '0')}`)
   return { token, openId, uid: String(id) }
 }
 
@@ -21,28 +21,38 @@ const KP = 9000111
 const PAPER = 9001
 const Q = { single: 90001, multi: 90002, judge: 90003, blankText: 90004, text: 90005, single2: 90006 }
 
-function fixture() {
+async function fixture() {
   const db = svc.service.db
-  db.prepare('INSERT INTO chapters (id, course_id, parent_id, name, sort) VALUES (90001, 3001, NULL, ?, 0)').run('第一章 药物与药学专业知识')
-  db.prepare('INSERT INTO chapters (id, course_id, parent_id, name, sort) VALUES (?, 3001, 90001, ?, 0)').run(SUB, '第一节 药物的性质')
-  db.prepare('INSERT INTO knowledge_points (id, chapter_id, name, rate, sort) VALUES (?, ?, ?, 3, 0)').run(KP, SUB, '药物的理化性质')
-  const q = db.prepare(
-    `INSERT INTO questions (id, course_id, chapter_id, knowledge_id, mode, question_type_name, title, options, answer, analysis, sort)
-     VALUES (?, 3001, ?, ?, ?, ?, ?, '[{"options":"A","name":"甲"},{"options":"B","name":"乙"},{"options":"C","name":"丙"}]', ?, '解析', ?)`,
-  )
-  q.run(Q.single, SUB, KP, '单选', '单项选择题', '单选题', 'A', 0)
-  q.run(Q.multi, SUB, KP, '多选', '多项选择题', '多选题', 'A,C', 1)
-  q.run(Q.judge, SUB, null, '判断', '判断题', '判断题', '对', 2)
-  q.run(Q.blankText, SUB, null, '填写', '填空题', '答案带空格', 'pH ', 3)
-  q.run(Q.text, SUB, null, '填写', '填空题', '答案无空格', '12', 4)
-  q.run(Q.single2, SUB, null, '单选', '单项选择题', '单选题二', 'B', 5)
-  db.prepare("INSERT INTO exam_papers (id, course_id, type, name, time, sort) VALUES (?, 3001, '模拟考试', '测试卷', 20, 0)").run(PAPER)
-  const s1 = Number(db.prepare("INSERT INTO exam_sections (paper_id, sort, question_type_name, score) VALUES (?, 0, '单项选择题', 1.5)").run(PAPER).lastInsertRowid)
-  const s2 = Number(db.prepare("INSERT INTO exam_sections (paper_id, sort, question_type_name, score) VALUES (?, 1, '多项选择题', 2)").run(PAPER).lastInsertRowid)
-  const pq = db.prepare('INSERT INTO exam_paper_questions (paper_id, section_id, question_id, sort) VALUES (?, ?, ?, ?)')
-  pq.run(PAPER, s1, Q.single, 0)
-  pq.run(PAPER, s1, Q.single2, 1)
-  pq.run(PAPER, s2, Q.multi, 2)
+  await db.run('INSERT INTO chapters (id, course_id, parent_id, name, sort) VALUES (90001, 3001, NULL, $1, 0)', ['第一章 药物与药学专业知识'])
+  await db.run('INSERT INTO chapters (id, course_id, parent_id, name, sort) VALUES ($1, 3001, 90001, $2, 0)', [SUB, '第一节 药物的性质'])
+  await db.run('INSERT INTO knowledge_points (id, chapter_id, name, rate, sort) VALUES ($1, $2, $3, 3, 0)', [KP, SUB, '药物的理化性质'])
+  const questions: [number, number | null, string, string, string, string, number][] = [
+    [Q.single, KP, '单选', '单项选择题', '单选题', 'A', 0],
+    [Q.multi, KP, '多选', '多项选择题', '多选题', 'A,C', 1],
+    [Q.judge, null, '判断', '判断题', '判断题', '对', 2],
+    [Q.blankText, null, '填写', '填空题', '答案带空格', 'pH ', 3],
+    [Q.text, null, '填写', '填空题', '答案无空格', '12', 4],
+    [Q.single2, null, '单选', '单项选择题', '单选题二', 'B', 5],
+  ]
+  for (const [id, kp, mode, typeName, title, answer, sort] of questions) {
+    await db.run(
+      `INSERT INTO questions (id, course_id, chapter_id, knowledge_id, mode, question_type_name, title, options, answer, analysis, sort)
+       VALUES ($1, 3001, $2, $3, $4, $5, $6, '[{"options":"A","name":"甲"},{"options":"B","name":"乙"},{"options":"C","name":"丙"}]', $7, '解析', $8)`,
+      [id, SUB, kp, mode, typeName, title, answer, sort],
+    )
+  }
+  await db.run("INSERT INTO exam_papers (id, course_id, type, name, time, sort) VALUES ($1, 3001, '模拟考试', '测试卷', 20, 0)", [PAPER])
+  const section = async (sort: number, typeName: string, score: number) =>
+    (await db.one<{ id: number }>('INSERT INTO exam_sections (paper_id, sort, question_type_name, score) VALUES ($1, $2, $3, $4) RETURNING id', [PAPER, sort, typeName, score]))!.id
+  const s1 = await section(0, '单项选择题', 1.5)
+  const s2 = await section(1, '多项选择题', 2)
+  for (const [sectionId, questionId, sort] of [
+    [s1, Q.single, 0],
+    [s1, Q.single2, 1],
+    [s2, Q.multi, 2],
+  ]) {
+    await db.run('INSERT INTO exam_paper_questions (paper_id, section_id, question_id, sort) VALUES ($1, $2, $3, $4)', [PAPER, sectionId, questionId, sort])
+  }
 }
 
 const allRight = [
@@ -57,13 +67,13 @@ const submitChapter = (h: Headers, form = allRight) => post('question/submitExer
 
 beforeAll(async () => {
   svc = await startService()
-  fixture()
+  await fixture()
 })
 afterAll(() => svc.close())
 
 describe('scoring a submitted run', () => {
   it('judges exact text, counts blanks as unanswered and answers the result fields', async () => {
-    const h = signIn()
+    const h = await signIn()
     const sent = await submitChapter(h, [
       { id: Q.single, userAnswer: 'A' },
       { id: Q.multi, userAnswer: 'A,C' },
@@ -103,20 +113,20 @@ describe('scoring a submitted run', () => {
   })
 
   it('rounds the rate to two decimals and fills questions left out of the list as unanswered', async () => {
-    const h = signIn()
+    const h = await signIn()
     const sent = await post('question/submitExercise', { type: 'knowledge', typeId: KP, questionFormList: [{ id: Q.multi, userAnswer: 'A,C' }] }, h)
     const res = await get('question/getExerciseResultById', { exerciseId: sent.exerciseId }, h)
     // the knowledge point holds two questions; one of them was not sent
     expect(res).toMatchObject({ correctNum: 1, emptyNum: 1, correctPercent: 50, correctNumberList: [1] })
-    const three = signIn()
+    const three = await signIn()
     const form = allRight.slice(0, 3).map((e, i) => ({ ...e, userAnswer: i === 0 ? e.userAnswer : 'X' }))
     const r3 = await submitChapter(three, [...form, ...allRight.slice(3).map((e) => ({ ...e, userAnswer: 'X' }))])
     expect((await get('question/getExerciseResultById', { exerciseId: r3.exerciseId }, three)).correctPercent).toBe(16.67)
   })
 
   it('scores a paper from its section scores and takes the minutes as its time', async () => {
-    const a = signIn()
-    const b = signIn()
+    const a = await signIn()
+    const b = await signIn()
     const info = await get('question/getExamInfo', { examId: PAPER })
     expect(info.ruleInfo).toEqual([
       { questionTypeName: '单项选择题', questionTypeScore: 1.5, questionTypeCount: 2, questionTypeTotalScore: 3, questionTypeRemark: '' },
@@ -143,7 +153,7 @@ describe('scoring a submitted run', () => {
 
 describe('progress, reset and results of a target', () => {
   it('marks a complete run done in the tree, and a reset starts the target afresh', async () => {
-    const h = signIn()
+    const h = await signIn()
     const first = await submitChapter(h)
     const second = await submitChapter(h, allRight.map((e) => ({ ...e, userAnswer: e.id === Q.single ? 'C' : e.userAnswer })))
     expect((await get('question/getExerciseResultByType', { type: 'chapter', typeId: SUB }, h)).exerciseId).toBe(second.exerciseId)
@@ -164,8 +174,8 @@ describe('progress, reset and results of a target', () => {
   })
 
   it("refuses another user's exercise", async () => {
-    const owner = signIn()
-    const other = signIn()
+    const owner = await signIn()
+    const other = await signIn()
     const { exerciseId } = await submitChapter(owner)
     for (const path of ['question/getExerciseResultById', 'question/getQuestionByExercise']) {
       const ret = await get(path, { exerciseId }, other)
@@ -175,7 +185,7 @@ describe('progress, reset and results of a target', () => {
   })
 
   it('counts statistics per user and answers zeros to a visitor', async () => {
-    const h = signIn()
+    const h = await signIn()
     await submitChapter(h, allRight.map((e, i) => ({ ...e, userAnswer: i < 3 ? e.userAnswer : i === 3 ? 'no' : '' })))
     expect(await get('question/getExerciseStatistics', { courseId: 3001 }, h)).toMatchObject({ questionNum: 4, correctPercent: 75 })
     expect(await get('question/getExerciseStatistics', { courseId: 3001 })).toMatchObject({ code: 0, questionNum: 0, correctPercent: 0 })
@@ -187,8 +197,8 @@ describe('wrong-question book and collection', () => {
   const ids = (ret: Record<string, unknown>) => (ret.data as { id: number }[]).map((q) => q.id)
 
   it('fills the book from wrong answers, keeps them after a right answer, empties it only by removal', async () => {
-    const h = signIn()
-    const other = signIn()
+    const h = await signIn()
+    const other = await signIn()
     await submitChapter(h, allRight.map((e) => (e.id === Q.judge || e.id === Q.text ? { ...e, userAnswer: 'wrong' } : e)))
     expect(ids(await loader('wrong', h))).toEqual([Q.judge, Q.text])
     expect(ids(await loader('wrong', other))).toEqual([])
@@ -205,8 +215,8 @@ describe('wrong-question book and collection', () => {
   })
 
   it('toggles a collection per user', async () => {
-    const h = signIn()
-    const other = signIn()
+    const h = await signIn()
+    const other = await signIn()
     const toggle = () => post('question/collectQuestion', { questionId: Q.multi, type: 'chapter', typeId: SUB }, h)
     expect(await toggle()).toMatchObject({ code: 0, collect: true, msg: '收藏成功' })
     const mine = await loader('collect', h)
@@ -223,8 +233,8 @@ describe('wrong-question book and collection', () => {
 
 describe('purchase lock', () => {
   it('locks course 1001 until its goods is bought, per user, and leaves an open course open', async () => {
-    const buyer = signIn()
-    const other = signIn()
+    const buyer = await signIn()
+    const other = await signIn()
     const lock = async (courseId: number, h: Headers = {}) => (await get('goodsOrder/checkQuestionCourse', { courseId }, h)).data as Record<string, unknown>
     expect(await lock(1001)).toMatchObject({ lock: true, goodsId: 501 })
     const goodsName = (await get('goodsOrder/getGoodsInfo', { goodsId: 501 })).data as { name: string; goodsItemList: { type: string }[] }
@@ -233,8 +243,8 @@ describe('purchase lock', () => {
     expect((await lock(2001, buyer)).lock).toBe(false)
 
     const db = svc.service.db
-    db.prepare("INSERT INTO user_goods (user_id, goods_id, created_at) VALUES (?, 501, '2025-01-01 00:00:00')").run(Number(buyer.uid))
-    db.prepare("INSERT INTO user_goods (user_id, goods_id, created_at, expires_at) VALUES (?, 501, '2020-01-01 00:00:00', '2021-01-01 00:00:00')").run(Number(other.uid))
+    await db.run("INSERT INTO user_goods (user_id, goods_id, created_at) VALUES ($1, 501, '2025-01-01 00:00:00')", [Number(buyer.uid)])
+    await db.run("INSERT INTO user_goods (user_id, goods_id, created_at, expires_at) VALUES ($1, 501, '2020-01-01 00:00:00', '2021-01-01 00:00:00')", [Number(other.uid)])
     expect((await lock(1001, buyer)).lock).toBe(false)
     expect((await lock(1001, other)).lock).toBe(true) // an expired purchase unlocks nothing
 
@@ -255,8 +265,8 @@ describe('purchase lock', () => {
 
 describe('question queries', () => {
   it('counts waiting and unread queries and marks a reply read when its detail is opened', async () => {
-    const h = signIn()
-    const other = signIn()
+    const h = await signIn()
+    const other = await signIn()
     const add = await post('question/addQuestionQuery', { questionId: Q.single, type: 'chapter', typeId: SUB, query: '有错别字\r\n其他\r\n选项乙写错了' }, h)
     expect(add.code).toBe(0)
     expect(add.msg).toBeTruthy()
@@ -266,7 +276,7 @@ describe('question queries', () => {
     expect(q).toMatchObject({ state: 0, questionTypeName: '单项选择题', questionTitle: '单选题', query: '有错别字\r\n其他\r\n选项乙写错了' })
     expect((await get('question/getMyQuestionQuery', {}, other)).data).toEqual([])
 
-    replyTo(svc.service.db, q.id, '已更正，感谢指出。')
+    await replyTo(svc.service.db, q.id, '已更正，感谢指出。')
     expect(await get('question/getMyQuestionQuery', { state: 1 }, h)).toMatchObject({ waitReplyCount: 0, notReadCount: 1, data: [{ id: q.id, state: 1, readFlag: 0 }] })
     expect(((await get('question/getMyQuestionQuery', { state: 0 }, h)).data as unknown[]).length).toBe(0)
     expect((await get('question/getQuestionQueryDetail', { questionQueryId: q.id }, other)).code).toBe(404)
@@ -275,7 +285,7 @@ describe('question queries', () => {
     expect(detail.questionQuery).toMatchObject({ typeName: '有错别字、其他', state: 1, reply: '已更正，感谢指出。' })
     expect(detail.question).toMatchObject({ id: Q.single, answer: 'A' })
     expect((await get('question/getMyQuestionQuery', {}, h)).notReadCount).toBe(0)
-    expect(() => replyTo(svc.service.db, q.id, '再次回复')).toThrow(/不在待回复/)
+    await expect(replyTo(svc.service.db, q.id, '再次回复')).rejects.toThrow(/不在待回复/)
   })
 
   it.each([
@@ -284,7 +294,7 @@ describe('question queries', () => {
     ['a question of another target', { questionId: 1, type: 'chapter', typeId: SUB, query: '' }],
     ['a text over the limit', { questionId: Q.single, type: 'chapter', typeId: SUB, query: '字'.repeat(135) }],
   ])('refuses a query for %s', async (_, body) => {
-    const ret = await post('question/addQuestionQuery', body, signIn())
+    const ret = await post('question/addQuestionQuery', body, await signIn())
     expect(ret.code).not.toBe(0)
     expect(ret.msg).toBeTruthy()
   })
@@ -292,9 +302,9 @@ describe('question queries', () => {
 
 describe('class exercises', () => {
   it('hides answers until submitted, then shows the caller’s answers read-only; submits once', async () => {
-    const h = signIn()
+    const h = await signIn()
     // class exercises are for the class: the caller holds the face-to-face goods whose lessons hold them
-    svc.service.db.prepare("INSERT INTO user_goods (user_id, goods_id, created_at) VALUES (?, 851, '2026-01-01 00:00:00')").run(Number(h.uid))
+    await svc.service.db.run("INSERT INTO user_goods (user_id, goods_id, created_at) VALUES ($1, 851, '2026-01-01 00:00:00')", [Number(h.uid)])
     const open = (await get('classCourseDetail/apiGetChapterMaterialsById', { chapterMaterialsId: 1 }, h)).data as { type: number; resultList: { id: number; answer: string }[] }
     expect(open.type).toBe(1)
     expect(open.resultList.every((q) => q.answer === '')).toBe(true)
@@ -312,6 +322,17 @@ describe('class exercises', () => {
     const released = (await get('classCourseDetail/apiGetChapterMaterialsById', { chapterMaterialsId: 2 }, h)).data as { type: number; resultList: { userAnswer: string }[] }
     expect(released.type).toBe(2)
     expect(released.resultList[0].userAnswer).toBe('')
+  })
+
+  it('stores one of several submissions sent at once, and refuses the others as submitted', async () => {
+    const h = await signIn()
+    await svc.service.db.run("INSERT INTO user_goods (user_id, goods_id, created_at) VALUES ($1, 851, '2026-01-01 00:00:00')", [Number(h.uid)])
+    const open = (await get('classCourseDetail/apiGetChapterMaterialsById', { chapterMaterialsId: 1 }, h)).data as { resultList: { id: number }[] }
+    const form = open.resultList.map((q) => ({ id: q.id, userAnswer: 'A' }))
+    const sent = await Promise.all([1, 2, 3].map(() => post('question/submitExercise', { type: 'chapterMaterials', typeId: 1, questionFormList: form }, h)))
+    expect(sent.map((a) => a.msg).sort()).toEqual(['success', '该课堂练习已提交', '该课堂练习已提交'].sort())
+    const stored = await svc.service.db.one<{ n: number }>("SELECT COUNT(*) AS n FROM exercises WHERE user_id = $1 AND type = 'chapterMaterials'", [Number(h.uid)])
+    expect(stored!.n).toBe(1)
   })
 })
 
@@ -344,7 +365,7 @@ describe('sign-in and bad input', () => {
     ['an empty list', [], /不能为空/],
     ['no list', 'A', /列表/],
   ])('refuses a submission with %s', async (_, questionFormList, msg) => {
-    const ret = await post('question/submitExercise', { type: 'chapter', typeId: SUB, questionFormList }, signIn())
+    const ret = await post('question/submitExercise', { type: 'chapter', typeId: SUB, questionFormList }, await signIn())
     expect(ret.code).toBe(400)
     expect(ret.msg).toMatch(msg)
   })
@@ -362,7 +383,7 @@ describe('sign-in and bad input', () => {
     ['GET', 'goodsOrder/getGoodsInfo', { goodsId: 999 }, 404],
     ['POST', 'question/removeWrongQuestion', { type: 'chapter', typeId: SUB, questionIdList: ['x'] }, 400],
   ] as const)('%s %s %j is refused with a message', async (method, path, params, code) => {
-    const ret = await callApi(svc, method, path, params, signIn())
+    const ret = await callApi(svc, method, path, params, await signIn())
     expect(ret.code).toBe(code)
     expect(ret.msg).toBeTruthy()
   })

@@ -73,7 +73,6 @@ describe('catalogue', () => {
     expect((await list({ keyword: '药房' })).records.map((g) => g.id)).toEqual([711])
     // a LIKE wildcard in the keyword is taken as a character
     expect((await list({ keyword: '%' })).records).toEqual([])
-    expect((await list({ keyword: '\0' })).records).toEqual([])
     const asc = (await list({ orderBy: 'price asc', subjectTypeId: 1 })).records.map((g) => g.price)
     expect(asc).toEqual([...asc].sort((a, b) => a - b))
     expect((await get('goodsOrder/getGoodsListBySubjectType', { orderBy: 'price; DROP TABLE goods' })).code).toBe(400)

@@ -132,3 +132,23 @@ describe('settings of the served client', () => {
     })
   })
 })
+
+describe('a NUL in a request, which the database cannot hold', () => {
+  it.each([
+    ['a query value', 'GET', 'goodsOrder/getGoodsListBySubjectType', { keyword: 'a\0b' }],
+    ['a body field', 'POST', 'login/getLoginSMSCode', { mobile: '1380000\u00000001' }],
+    ['a field deep in the body', 'POST', 'question/submitExercise', { type: 'chapter', typeId: 1, questionFormList: [{ id: 1, userAnswer: 'A\0' }] }],
+  ] as const)('is refused in %s with a clear message', async (_, method, path, params) => {
+    expect(await callApi(svc, method, path, params)).toMatchObject({ code: 400, msg: '请求含有无效字符' })
+  })
+})
+
+describe('a number beyond the database’s integers', () => {
+  it.each([
+    ['goodsOrder/getGoodsInfo', 'goodsId', 2 ** 31],
+    ['question/getChapterTree', 'courseId', -(2 ** 31)],
+    ['question/getExerciseResultById', 'exerciseId', Number.MAX_SAFE_INTEGER],
+  ])('is refused by %s as out of range, not failed', async (path, name, value) => {
+    expect(await callApi(svc, 'GET', path, { [name]: value })).toMatchObject({ code: 400, msg: `参数 ${name} 超出范围` })
+  })
+})

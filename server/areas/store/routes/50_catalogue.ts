@@ -24,8 +24,8 @@ export const paged = <T>(records: T[], total: number, p: { pageNumber: number; p
   pageSize: p.pageSize,
 })
 
-/** A LIKE pattern that matches the text literally (a NUL, which no stored text holds, as a character none has). */
-const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`).replaceAll('\0', '\uFFFD')}%`
+/** A LIKE pattern that matches the text literally. */
+const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 const catalogue: RouteModule = (r, { db }) => {
   // The first entry stands for every type.

@@ -25,7 +25,7 @@ const comments: RouteModule = (r, { db }) => {
       if (await myComment(t, goodsId, me.id)) refuse('您已评价过该商品')
       if (!(await boughtGoods(t, me.id, goodsId, PAID))) refuse('购买并付款后才能评价该商品')
       // the database's text holds no NUL
-      if (!(await addComment(t, { goodsId, userId: me.id, star, content: content.replaceAll('\0', '\uFFFD'), now: nowText() }))) refuse('您已评价过该商品')
+      if (!(await addComment(t, { goodsId, userId: me.id, star, content, now: nowText() }))) refuse('您已评价过该商品')
       return ok()
     }),
   )
