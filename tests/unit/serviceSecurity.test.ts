@@ -147,7 +147,7 @@ describe('a number beyond the database’s integers', () => {
   it.each([
     ['goodsOrder/getGoodsInfo', 'goodsId', 2 ** 31],
     ['question/getChapterTree', 'courseId', -(2 ** 31)],
-    ['question/getExerciseResultById', 'exerciseId', Number.MAX_SAFE_INTEGER],
+    ['news/getNewsInfo', 'newsId', Number.MAX_SAFE_INTEGER],
   ])('is refused by %s as out of range, not failed', async (path, name, value) => {
     expect(await callApi(svc, 'GET', path, { [name]: value })).toMatchObject({ code: 400, msg: `参数 ${name} 超出范围` })
   })
