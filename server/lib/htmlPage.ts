@@ -30,3 +30,15 @@ export function htmlPage(c: Context, o: PageOptions) {
     'Cache-Control': 'no-store',
   })
 }
+
+/** Rich text reduced to its words, escaped again so it renders as plain text wherever it is shown. */
+export function plainText(escaped: string): string {
+  const html = escaped.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'")
+  const text = html
+    .replace(/<img[^>]*>/gi, '[图片]')
+    .replace(/<\/(p|li|tr|h\d)>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { HOT_NEWS_PAGE_SIZE } from '../../server/routes/71_news'
+import { HOT_NEWS_PAGE_SIZE } from '../../server/areas/home/routes/71_news'
+import { toggleLike } from '../../server/areas/home/repo'
 import { HOT_NEWS_COUNT } from '../../server/seed/70_home'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'
 
@@ -8,9 +9,9 @@ type Headers = Record<string, string>
 const get = (path: string, params: Record<string, unknown> = {}, h: Headers = {}) => callApi(svc, 'GET', path, params, h)
 
 let users = 0
-function signIn(): Headers {
-  const { token, openId } = seededUser(svc, `1397000${String(++users).padStart(4, '0')}`)
-  return { token, openId }
+async function signIn(): Promise<Headers> {
+  const { id, token, openId } = await seededUser(svc, `1397000${String(++users).padStart(4, '0')}`)
+  return { token, openId, uid: String(id) }
 }
 
 beforeAll(async () => {
@@ -71,12 +72,12 @@ describe('newest goods', () => {
 
   it('hides goods taken off sale and refuses an unknown kind', async () => {
     const [first] = (await get('goodsOrder/getGoodsListHomePage')).data as { id: number }[]
-    svc.service.db.prepare('UPDATE goods SET on_sale = 0 WHERE id = ?').run(first.id)
+    await svc.service.db.run('UPDATE goods SET on_sale = 0 WHERE id = $1', [first.id])
     try {
       const ids = ((await get('goodsOrder/getGoodsListHomePage')).data as { id: number }[]).map((g) => g.id)
       expect(ids).not.toContain(first.id)
     } finally {
-      svc.service.db.prepare('UPDATE goods SET on_sale = 1 WHERE id = ?').run(first.id)
+      await svc.service.db.run('UPDATE goods SET on_sale = 1 WHERE id = $1', [first.id])
     }
     expect(await get('goodsOrder/getGoodsListHomePage', { type: "题库' OR 1=1 --" })).toMatchObject({ code: 400 })
   })
@@ -99,7 +100,7 @@ describe('news', () => {
 
   it('likes per user: a like and its taking back move the count, another reader sees only the count', async () => {
     const [news] = await list('')
-    const [ann, bob] = [signIn(), signIn()]
+    const [ann, bob] = [await signIn(), await signIn()]
     const before = Number(news.likeNumStr)
     const liked = await get('news/likeNews', { newsId: news.id }, ann)
     expect(liked).toMatchObject({ code: 0, like: true, likeNumStr: String(before + 1) })
@@ -111,11 +112,28 @@ describe('news', () => {
     expect(await get('news/getNewsInfo', { newsId: news.id }, ann)).toMatchObject({ data: { like: false } })
   })
 
+  it('likes sent at once move the count one after another: two readers add two, one reader’s double tap is a like taken back', async () => {
+    const [, news] = await list('')
+    const [ann, bob] = [await signIn(), await signIn()]
+    const before = Number(news.likeNumStr)
+    const both = await Promise.all([get('news/likeNews', { newsId: news.id }, ann), get('news/likeNews', { newsId: news.id }, bob)])
+    expect(both.map((a) => [a.code, a.like])).toEqual([
+      [0, true],
+      [0, true],
+    ])
+    expect(both.map((a) => a.likeNumStr).sort()).toEqual([String(before + 1), String(before + 2)])
+    // a reader who never liked it: both taps find no like before either writes one
+    const carol = await signIn()
+    const twice = await Promise.all([toggleLike(svc.service.db, Number(carol.uid), news.id), toggleLike(svc.service.db, Number(carol.uid), news.id)])
+    expect(twice.map((t) => t!.like).sort()).toEqual([false, true])
+    expect(await get('news/getNewsInfo', { newsId: news.id }, carol)).toMatchObject({ data: { like: false, likeNumStr: String(before + 2) } })
+  })
+
   it('refuses a like by a visitor and a like or detail of a news that does not exist', async () => {
     const [news] = await list('')
     expect(await get('news/likeNews', { newsId: news.id })).toMatchObject({ code: 401, msg: '请先登录' })
     expect(await get('news/getNewsInfo', { newsId: news.id })).toMatchObject({ code: 0, data: { like: false, title: news.title } })
-    expect(await get('news/likeNews', { newsId: 999999 }, signIn())).toMatchObject({ code: 404, msg: '资讯不存在' })
+    expect(await get('news/likeNews', { newsId: 999999 }, await signIn())).toMatchObject({ code: 404, msg: '资讯不存在' })
     expect(await get('news/getNewsInfo', { newsId: 999999 })).toMatchObject({ code: 404 })
   })
 

@@ -1,6 +1,6 @@
 // Live rooms, face-to-face classes and mock exams on the reference service, as a client meets them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { candidateState, type ExamSetting, type ExamStudent } from '../../server/lib/mockExams'
+import { candidateState, type ExamSetting, type ExamStudent } from '../../server/areas/exam/mockExams'
 import { livePlaylist, replayPlaylist } from '../../server/areas/live/roomService'
 import { timeText } from '../../server/lib/time'
 import { callApi, seededUser, startService, type RunningService } from '../support/service'

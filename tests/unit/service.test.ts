@@ -33,7 +33,7 @@ describe('reference service', () => {
   })
 
   it('refuses an oversized upload with a message, once its file passes the limit', async () => {
-    const { token, openId } = seededUser(svc, '13900000003')
+    const { token, openId } = await seededUser(svc, '13900000003')
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array(4096)]), 'big.png')
     const res = await fetch(`${svc.baseURL}common/uploadFile`, { method: 'POST', headers: { ...agentHeaders(svc.config), token, openId }, body: form })

@@ -2,13 +2,12 @@
 // entry) leads to the entry with the registered mobile number, the paper while the exam runs, and the
 // result once it is published.
 import type { Context, Hono } from 'hono'
-import { BodyTooLarge, readBounded } from '../lib/body'
-import type { Deps } from '../lib/router'
-import { candidateState, ENTRY_MINUTES, examSetting, handIn, sittingOpen, studentByTicket, type ExamSetting, type ExamStudent } from '../lib/mockExams'
-import { plainText } from '../areas/questions/questions'
-import { questionRecords } from '../areas/questions/repo'
-import { nowText } from '../lib/time'
-import { escapeHtml, htmlPage } from '../lib/htmlPage'
+import { BodyTooLarge, readBounded } from '../../lib/body'
+import { escapeHtml, htmlPage, plainText } from '../../lib/htmlPage'
+import type { Deps } from '../../lib/router'
+import { nowText } from '../../lib/time'
+import { candidateState, ENTRY_MINUTES, handIn, sittingOpen, studentByTicket } from './mockExams'
+import { examSetting, markEntered, paperForCandidate, sittingScore, type ExamSetting, type ExamStudent } from './repo'
 
 const STYLE = `
 body{margin:0;font:15px/1.6 system-ui,"PingFang SC","Microsoft YaHei",sans-serif;background:#f3f5f8;color:#1f2329}
@@ -26,10 +25,10 @@ interface Found {
 }
 
 export function mountExamSite(app: Hono, { db, config }: Deps): void {
-  const find = (c: Context): Found | undefined => {
+  const find = async (c: Context): Promise<Found | undefined> => {
     const id = Number(c.req.param('student'))
-    const s = Number.isSafeInteger(id) ? studentByTicket(db, config, id, c.req.param('ticket') ?? '') : undefined
-    const e = s && examSetting(db, s.exam_setting_id)
+    const s = Number.isSafeInteger(id) ? await studentByTicket(db, config, id, c.req.param('ticket') ?? '') : undefined
+    const e = s && (await examSetting(db, s.exam_setting_id))
     return s && e ? { e, s } : undefined
   }
   const page = (c: Context, title: string, body: string, status: 200 | 400 | 404 = 200) => htmlPage(c, { title, body: `<main>${body}</main>`, style: STYLE, status })
@@ -37,24 +36,22 @@ export function mountExamSite(app: Hono, { db, config }: Deps): void {
   const head = ({ e }: Found) =>
     `<h1>${escapeHtml(e.name)}</h1><p class="meta">考试时间：${escapeHtml(e.exam_begin_time)} 至 ${escapeHtml(e.exam_end_time)}</p>`
 
-  const paper = ({ e }: Found) => {
-    const ids = (db.prepare('SELECT question_id FROM exam_paper_questions WHERE paper_id = ? ORDER BY sort').all(e.paper_id) as { question_id: number }[]).map((q) => q.question_id)
-    return questionRecords(db, ids, null)
+  const paper = async ({ e }: Found) =>
+    (await paperForCandidate(db, e.paper_id))
       .map((q, i) => {
         const name = `q${q.id}`
         const choices =
           q.mode === '填写'
             ? `<input type="text" name="${name}" maxlength="200" aria-label="答案">`
-            : (q.mode === '判断' ? [{ options: '对', name: '正确' }, { options: '错', name: '错误' }] : q.optionList)
+            : (q.mode === '判断' ? [{ options: '对', name: '正确' }, { options: '错', name: '错误' }] : (JSON.parse(q.options) as { options: string; name: string }[]))
                 .map((o) => `<label><input type="${q.mode === '多选' ? 'checkbox' : 'radio'}" name="${name}" value="${escapeHtml(o.options)}"> ${escapeHtml(o.options)}. ${plainText(o.name)}</label>`)
                 .join('')
         const stem = q.ptitle ? `<p class="case">${plainText(q.ptitle)}</p>` : ''
         return `<fieldset>${stem}<legend>${i + 1}.【${escapeHtml(q.questionTypeName)}】${plainText(q.title)}</legend>${choices}</fieldset>`
       })
       .join('')
-  }
 
-  const show = (c: Context, found: Found, error = '') => {
+  const show = async (c: Context, found: Found, error = '') => {
     const { e, s } = found
     const now = nowText()
     const state = candidateState(e, s, now)
@@ -63,7 +60,7 @@ export function mountExamSite(app: Hono, { db, config }: Deps): void {
     if (state === 3) return page(c, e.name, `${head(found)}<p class="note">考试尚未开始，考前${ENTRY_MINUTES}分钟可进入考场。</p>`)
     if (state === 7) return page(c, e.name, `${head(found)}<p class="note">您已交卷。考试成绩将在整场考试结束后发布（${escapeHtml(e.result_time)}）。</p>`)
     if (state === 8) {
-      const r = db.prepare('SELECT exam_score, correct_num, question_count FROM exercises WHERE id = ?').get(s.exercise_id) as { exam_score: number; correct_num: number; question_count: number }
+      const r = (await sittingScore(db, s.exercise_id!))!
       return page(c, e.name, `${head(found)}<p>您的成绩</p><p class="score">${r.exam_score} 分</p><p class="meta">答对 ${r.correct_num} / ${r.question_count} 题，可在 App 的“全真模拟”中查看解析。</p>`)
     }
     if (state === 9) return page(c, e.name, `${head(found)}<p class="note">考试开始${ENTRY_MINUTES}分钟后不得进入考场，本场考试记为缺考。</p>`)
@@ -75,7 +72,7 @@ export function mountExamSite(app: Hono, { db, config }: Deps): void {
       )
     }
     if (!sittingOpen(e, now)) return page(c, e.name, `${head(found)}<p class="note">您已进入考场，考试开始后刷新本页即可开始答题。</p>`)
-    return page(c, e.name, `${head(found)}${err}<form method="post" action="${action}/submit">${paper(found)}<button type="submit">交卷</button></form>`)
+    return page(c, e.name, `${head(found)}${err}<form method="post" action="${action}/submit">${await paper(found)}<button type="submit">交卷</button></form>`)
   }
 
   /** The posted form, read up to the service's body limit. */
@@ -91,24 +88,24 @@ export function mountExamSite(app: Hono, { db, config }: Deps): void {
     throw e
   }
 
-  app.get('/exam/:student/:ticket', (c) => {
-    const found = find(c)
+  app.get('/exam/:student/:ticket', async (c) => {
+    const found = await find(c)
     return found ? show(c, found) : notFound(c)
   })
 
   app.post('/exam/:student/:ticket/enter', async (c) => {
-    const found = find(c)
+    const found = await find(c)
     if (!found) return notFound(c)
     const form = await formOf(c).catch((e: unknown) => tooLarge(c, e))
     if (form instanceof Response) return form
     if (candidateState(found.e, found.s) !== 5) return show(c, found)
     if ((form.mobile?.[0] ?? '').trim() !== found.s.remark) return show(c, found, '手机号与报名时填写的不一致')
-    db.prepare('UPDATE exam_students SET entered_at = ? WHERE id = ? AND entered_at IS NULL').run(nowText(), found.s.id)
+    await markEntered(db, found.s.id)
     return c.redirect(`/exam/${found.s.id}/${c.req.param('ticket')}`, 303)
   })
 
   app.post('/exam/:student/:ticket/submit', async (c) => {
-    const found = find(c)
+    const found = await find(c)
     if (!found) return notFound(c)
     const { e, s } = found
     if (!s.entered_at || s.exercise_id !== null || !sittingOpen(e)) return show(c, found)
@@ -120,7 +117,7 @@ export function mountExamSite(app: Hono, { db, config }: Deps): void {
       // several ticked letters of a multiple choice come in as one field each
       if (m) given.set(Number(m[1]), values.map((v) => v.trim()).sort().join(',').slice(0, 200))
     }
-    handIn(db, e, s, given)
+    await handIn(db, e, s, given)
     return c.redirect(`/exam/${s.id}/${c.req.param('ticket')}`, 303)
   })
 }
