@@ -44,7 +44,9 @@ interface RoutesFile {
 /** Route files, in the order of their file names: each area keeps its own under areas/<area>/routes/. */
 function routeFiles(): URL[] {
   const areas = new URL('./areas/', import.meta.url)
-  const dirs = [new URL('./routes/', import.meta.url), ...readdirSync(areas, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => new URL(`${d.name}/routes/`, areas))]
+  const dirs = readdirSync(areas, { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => new URL(`${d.name}/routes/`, areas))
   const files = dirs.flatMap((dir) => (existsSync(dir) ? readdirSync(dir).filter((f) => /^\d+.*\.ts$/.test(f)).map((f) => new URL(f, dir)) : []))
   const name = (u: URL) => u.pathname.slice(u.pathname.lastIndexOf('/') + 1)
   return files.sort((a, b) => name(a).localeCompare(name(b)))
@@ -53,14 +55,9 @@ function routeFiles(): URL[] {
 async function loadRoutes(router: Router, deps: Deps): Promise<SiteModule[]> {
   const sites: SiteModule[] = []
   for (const file of routeFiles()) {
-    // TRANSITION: while the areas move to the async database, a route file not yet moved is left out
-    try {
-      const mod = (await import(file.href)) as RoutesFile
-      mod.default?.(router, deps)
-      if (mod.mount) sites.push(mod.mount)
-    } catch (e) {
-      console.error(`[service] TRANSITION: ${file.pathname.split('/').slice(-2).join('/')} left out: ${(e as Error).message}`)
-    }
+    const mod = (await import(file.href)) as RoutesFile
+    mod.default?.(router, deps)
+    if (mod.mount) sites.push(mod.mount)
   }
   return sites
 }

@@ -5,6 +5,7 @@ import type { ServerConfig } from '../../config'
 import type { Sql } from '../../db/sql'
 import { sign } from '../../lib/serviceKey'
 import { nowText, parseTime, shiftMinutes } from '../../lib/time'
+import { judgeAnswer, percent } from '../questions/questions'
 import { fileSitting, paperCourse, paperQuestions, studentById, type ExamSetting, type ExamStudent } from './repo'
 
 export { examSetting, paperQuestions, sittingOf, type ExamSetting, type ExamStudent } from './repo'
@@ -48,9 +49,6 @@ export async function studentByTicket(sql: Sql, config: ServerConfig, studentId:
   return studentById(sql, studentId)
 }
 
-// the question bank's marking: right only when the text equals the answer exactly, blank when empty
-const mark = (userAnswer: string, answer: string): 1 | -1 | 0 => (userAnswer.trim() === '' ? 0 : userAnswer === answer ? 1 : -1)
-const percent = (part: number, whole: number): number => (whole > 0 ? Math.round((part * 10000) / whole) / 100 : 0)
 
 /**
  * Marks a sitting and files it as the candidate's exercise of the paper; answers its id. A sitting is handed in once,
@@ -59,7 +57,7 @@ const percent = (part: number, whole: number): number => (whole > 0 ? Math.round
 export async function handIn(sql: Sql, e: ExamSetting, s: ExamStudent, given: Map<number, string>): Promise<number> {
   const marked = (await paperQuestions(sql, e.paper_id)).map((q) => {
     const userAnswer = given.get(q.id) ?? ''
-    return { ...q, userAnswer, correct: mark(userAnswer, q.answer) }
+    return { ...q, userAnswer, correct: judgeAnswer(userAnswer, q.answer) }
   })
   const right = marked.filter((j) => j.correct === 1)
   const wrong = marked.filter((j) => j.correct === -1).length

@@ -30,15 +30,3 @@ export function judgeAnswer(userAnswer: string, answer: string): 1 | -1 | 0 {
 
 /** Percent rounded to two decimals; 0 of 0 is 0. */
 export const percent = (part: number, whole: number): number => (whole > 0 ? Math.round((part * 10000) / whole) / 100 : 0)
-
-/** Rich text reduced to its words, escaped again so it renders as plain text wherever it is shown. */
-export function plainText(escaped: string): string {
-  const html = escaped.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'")
-  const text = html
-    .replace(/<img[^>]*>/gi, '[图片]')
-    .replace(/<\/(p|li|tr|h\d)>/gi, ' ')
-    .replace(/<[^>]*>/g, '')
-    .replace(/\s+/g, ' ')
-    .trim()
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-}
