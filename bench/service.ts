@@ -278,6 +278,7 @@ interface Figures {
   perSecond: number
   p50: number
   p99: number
+  max: number
   errors: number
   timeouts: number
   non2xx: number
@@ -315,6 +316,7 @@ async function load(setup: Setup, service: Service, name: string, steps: Step[],
       perSecond: Math.round(result.requests.total / result.duration),
       p50: result.latency.p50,
       p99: result.latency.p99,
+      max: result.latency.max,
       errors: result.errors,
       timeouts: result.timeouts,
       non2xx: result.non2xx,

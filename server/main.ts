@@ -1,20 +1,23 @@
 import cluster from 'node:cluster'
 import type { Server } from 'node:http'
-import { serve } from '@hono/node-server'
+import { createAdaptorServer } from '@hono/node-server'
 import { answerClientErrors, createService } from './app'
 import { configFromEnv, type ServerConfig } from './config'
 import { drainOnSignal } from './lib/drain'
 
 const config = configFromEnv()
+// connections waiting to be accepted: a burst of a thousand clients is queued, not dropped (the kernel caps it at somaxconn)
+const LISTEN_BACKLOG = 4096
 
 /** One service process: the app on the port, drained and closed on a stop signal. */
 async function serviceProcess(config: ServerConfig): Promise<void> {
   const service = await createService(config)
-  const server = serve({ fetch: service.app.fetch, port: config.port, hostname: config.host }, (info) => {
+  const server = createAdaptorServer({ fetch: service.app.fetch }) as Server
+  server.listen({ port: config.port, host: config.host, backlog: LISTEN_BACKLOG }, () => {
     const where = config.databaseUrl ? 'PostgreSQL server' : `data in ${config.dataDir}`
     const who = cluster.isWorker ? ` (worker ${cluster.worker!.id})` : ''
-    console.log(`[service] listening on http://${config.host}:${info.port}/${who} (${where})`)
-  }) as Server
+    console.log(`[service] listening on http://${config.host}:${(server.address() as { port: number }).port}/${who} (${where})`)
+  })
   answerClientErrors(server)
   const stop = drainOnSignal({ server, close: () => service.close(), graceMs: config.shutdownGraceMs, exit: (code) => process.exit(code) })
   process.on('SIGINT', stop)
