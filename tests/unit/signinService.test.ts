@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import SparkMD5 from 'spark-md5'
+import { useCode } from '../../server/areas/account/sms'
 import { callApi, startService } from '../support/service'
 import { authHeaders, outboxCode, pastResendWait, signInByCode } from '../support/signin'
 import { useReferenceService } from '../support/useService'
@@ -97,6 +98,13 @@ describe('SMS codes', () => {
     expect(sent.msg).toMatch(/手机号/)
   })
 
+  it('uses a code once when two requests that both read it open check it at the same time', async () => {
+    await sendCode('13911110031')
+    const code = await outboxCode(svc, '13911110031')
+    const outcomes = await Promise.allSettled([useCode(db(), '13911110031', 'login', code), useCode(db(), '13911110031', 'login', code)])
+    expect(outcomes.map((o) => o.status).sort()).toEqual(['fulfilled', 'rejected'])
+  })
+
   it('refuses a sign-in to a number that was sent no code', async () => {
     expect(await byCode('13911110007', '123456')).toMatchObject({ code: 1, msg: '请先获取短信验证码' })
   })
@@ -186,6 +194,16 @@ describe('passwords', () => {
     const again = await callApi(svc, 'POST', 'login/setPassword', { password: md5('other1') }, authHeaders(user))
     expect(again.code).toBe(1)
     expect((await byPassword('13911120003', digest)).code).toBe(0)
+  })
+
+  it('sets the first password once when two are sent at the same time', async () => {
+    const user = await signInByCode(svc, '13911120004')
+    const [first, second] = [md5('first1'), md5('second2')]
+    const answers = await Promise.all([first, second].map((password) => callApi(svc, 'POST', 'login/setPassword', { password }, authHeaders(user))))
+    expect(answers.map((a) => a.code).sort()).toEqual([0, 1])
+    const kept = answers[0].code === 0 ? first : second
+    expect((await byPassword('13911120004', kept)).code).toBe(0)
+    expect((await byPassword('13911120004', kept === first ? second : first)).code).toBe(1)
   })
 })
 
