@@ -26,30 +26,40 @@ async function serviceProcess(config: ServerConfig): Promise<void> {
 
 /**
  * N service processes on one port: the first starts alone (it migrates and seeds), the others after it.
- * A worker that dies is replaced; a stop signal is passed on and waited for.
+ * A worker that dies after it served is replaced; one that dies before it listened stops the service, since
+ * its replacement would meet the same fault. A stop signal is passed on and waited for.
  */
 function primaryProcess(config: ServerConfig): void {
   let stopping = false
-  const fork = () => cluster.fork()
+  let exitCode = 0
+  const listened = new Set<number>()
+  cluster.on('listening', (worker) => listened.add(worker.id))
   cluster.once('listening', () => {
-    for (let i = 1; i < config.workers; i++) fork()
+    for (let i = 1; i < config.workers; i++) cluster.fork()
   })
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {
-      if (!Object.keys(cluster.workers ?? {}).length) process.exit(0)
+      if (!Object.keys(cluster.workers ?? {}).length) process.exit(exitCode)
+      return
+    }
+    if (!listened.has(worker.id)) {
+      console.error(`[service] worker ${worker.id} ended (${signal ?? code}) before it listened: stopping`)
+      exitCode = 1
+      stop('SIGTERM')
       return
     }
     console.error(`[service] worker ${worker.id} ended (${signal ?? code}): starting another`)
-    fork()
+    cluster.fork()
   })
   const stop = (signal: NodeJS.Signals) => {
     stopping = true
     console.log(`[service] ${signal}: stopping ${config.workers} workers`)
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal)
+    if (!Object.keys(cluster.workers ?? {}).length) process.exit(exitCode)
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
-  fork()
+  cluster.fork()
 }
 
 if (config.workers > 1 && !config.databaseUrl) {

@@ -144,3 +144,27 @@ describe.skipIf(!serverUrl)('two service processes on one PostgreSQL server', ()
     expect((await db.one<{ n: number }>("SELECT COUNT(*) AS n FROM sms_codes WHERE client = '127.0.0.1'"))!.n).toBe(SMS_PER_CLIENT_HOUR)
   })
 })
+
+describe.skipIf(!serverUrl)('several processes on one port (WORKERS)', () => {
+  it('stop with an error when a worker cannot listen, rather than starting workers again and again', async () => {
+    const { createServer } = await import('node:net')
+    const taken = createServer()
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve))
+    const dataDir = mkdtempSync(join(tmpdir(), 'exam-workers-'))
+    try {
+      const databaseUrl = await serverCopy(serverUrl!, process.env[TEMPLATE_VARIABLE]!)
+      const port = String((taken.address() as { port: number }).port)
+      const env = { ...process.env, DATABASE_URL: databaseUrl, PORT: port, HOST: '127.0.0.1', WORKERS: '2', DATA_DIR: dataDir, LOG_REQUESTS: '0' }
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'ignore', 'pipe'] })
+      let log = ''
+      child.stderr!.on('data', (chunk: Buffer) => (log += chunk.toString()))
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve))
+      expect(code).toBe(1)
+      expect(log.match(/before it listened/g)).toHaveLength(1)
+    } finally {
+      taken.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  }, 60_000)
+})
+
