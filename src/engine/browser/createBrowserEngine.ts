@@ -47,8 +47,8 @@ const browserClock: Clock = {
   idle: (fn) => whenIdle(fn, IDLE_LONGEST_MS),
 }
 
-function systemType(): SystemType {
-  const ua = navigator.userAgent
+/** The device's system, by its browser's user agent (index.html's widget call reads it the same way). */
+export function systemType(ua = navigator.userAgent): SystemType {
   if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
   if (/Android/i.test(ua)) return 'android'
   return 'web'
