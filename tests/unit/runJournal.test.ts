@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryStorage, Store, type HttpPort } from '../../src/engine'
 import { createHeadlessHost, type HeadlessHost } from '../../src/engine/headless/host'
-import type { setup } from '../../src/pages/question/exercise'
+import { clockText, type setup } from '../../src/pages/question/exercise'
 import { UNFINISHED_WORK_DELAY } from '../../src/pages/index'
 import { pendingHandIns, WAITING_TEXT } from '../../src/script/question/handIn'
 import { QUESTIONS_PER_PART, runJournal, type RunJournal } from '../../src/script/question/runJournal'
@@ -90,7 +90,9 @@ describe('the journal and the offer to continue', () => {
     expect(vm.state.activeQuestionIndex).toBe(2)
     expect(vm.state.hasDoneNum).toBe(2)
     await after.advance(1000)
-    expect(vm.state.countDownTimeStr).toBe('03:19')
+    // 600 s less the 100 s answered, the 300 s away, the wait for the offer and the second since
+    const left = 600 - 100 - 300 - Math.floor(UNFINISHED_WORK_DELAY / 1000) - 1
+    expect(vm.state.countDownTimeStr).toBe(clockText(Math.floor(left / 60), left % 60))
     expect(svc.stub.sent('question/getQuestionByExam')).toHaveLength(1)
 
     // handed in with the key the run had before the reload
