@@ -1,9 +1,9 @@
 import { createApp, h } from 'vue'
 import EngineHost from './engine/browser/EngineHost.vue'
 import { createBrowserEngine, type BrowserEngine } from './engine/browser/createBrowserEngine'
-import { startOver } from './engine/browser/afterStart'
+import { afterStart, startOver } from './engine/browser/afterStart'
 import { registerServiceWorkerWhenIdle } from './engine/browser/serviceWorker'
-import { askWidgetsEarly, keepsWidgets } from './firstScreen'
+import { askWidgetsEarly, keepsWidgets, showsKeptFirstScreen, type DocumentCall } from './firstScreen'
 import { config, loadRuntimeConfig, settingsInHand, type EarlySettingsRead } from './script/config'
 import HomeView from './pages/home/home.vue'
 import IndexView from './pages/index.vue'
@@ -38,6 +38,14 @@ function draw({ engine, ui, plugins }: BrowserEngine) {
   createApp({ render: () => h(EngineHost, { engine, ui }) }).mount('#app')
   engine.start('index')
   registerServiceWorkerWhenIdle()
+  // the tab's icon is no part of the first screen
+  afterStart(() => document.head.append(Object.assign(document.createElement('link'), { rel: 'icon', type: 'image/svg+xml', href: 'favicon.svg' })))
+}
+
+/** Draws the app; over the first screen as last drawn, once that has painted. */
+function drawOverKept(browser: BrowserEngine) {
+  if (showsKeptFirstScreen()) requestAnimationFrame(() => setTimeout(() => draw(browser)))
+  else draw(browser)
 }
 
 /** Reads the settings file's answer when it has arrived (bounded), then runs `run`; at once otherwise. */
@@ -54,24 +62,28 @@ function roundTrip(): number {
 }
 
 /**
- * A device that keeps the first screen's widgets draws at once. Else the widget call goes out first,
- * once the settings file that has arrived is read, and the drawing waits a moment for its answer where
- * the network is fast enough for that to pay; the first service calls then go out before the drawing
- * rather than after it, and the main script's evaluation and the drawing are tasks of their own.
+ * A device that keeps the first screen's widgets draws at once. Else the widget call has gone out
+ * from the document (or goes out now) once the settings file that has arrived is read, and the drawing
+ * waits a moment for its answer where the network is fast enough for that to pay; the first service
+ * calls then go out before the drawing rather than after it, and the main script's evaluation and the
+ * drawing are tasks of their own.
  */
 function boot() {
-  const early = (window as { __appConfig?: EarlySettingsRead }).__appConfig
+  const early = (window as { __appConfig?: EarlySettingsRead & { widgets?: DocumentCall | null } }).__appConfig
   // the document has mostly read the settings file by now; else the first screen draws while it
   // arrives, and service calls wait for it
   void loadRuntimeConfig(early).then(() => (document.title = config.appName))
   const browser = createBrowserEngine()
-  if (keepsWidgets(browser)) return draw(browser)
+  // the document's widget call is taken once the settings it was made from apply here, before any page calls
+  const takeDocumentCall = () => askWidgetsEarly(browser, early?.widgets)
+  const asked = early && ('value' in early ? takeDocumentCall() : early.read.then(takeDocumentCall))
+  if (keepsWidgets(browser)) return drawOverKept(browser)
   // a task later the settings file has most often arrived
   setTimeout(() => afterArrivedSettings(early, () => {
-    if (!settingsInHand()) return draw(browser)
-    const answer = askWidgetsEarly(browser)
-    if (roundTrip() < FIRST_ANSWER_WAIT_MS / 2) atMostAfter(answer, FIRST_ANSWER_WAIT_MS, () => draw(browser))
-    else draw(browser)
+    if (!settingsInHand()) return drawOverKept(browser)
+    const answer = asked ?? askWidgetsEarly(browser)
+    if (roundTrip() < FIRST_ANSWER_WAIT_MS / 2) atMostAfter(answer, FIRST_ANSWER_WAIT_MS, () => drawOverKept(browser))
+    else drawOverKept(browser)
   }))
 }
 

@@ -9,8 +9,11 @@ export const TABS = [
   { frame: 'mine', page: 'mine/mine', label: '我的', glyph: 'icon-wode' },
 ] as const
 
-/** ms after the start at which an unfinished run is offered: the first screen comes first */
-export const UNFINISHED_WORK_DELAY = 800
+/**
+ * ms after the start from which an unfinished run is offered, in an idle moment: the first screen and
+ * the candidate's first taps come first
+ */
+export const UNFINISHED_WORK_DELAY = 1500
 
 export const TAB_INDEX = { home: 0, course: 1, question: 2, mine: 3 } as const
 
@@ -63,9 +66,10 @@ export function setup(ctx: PageContext) {
     .catch(() => undefined)
 
   // After the start, from code loaded then: a run left unfinished, and hand-ins kept offline.
-  ctx.setTimeout(() => {
-    import('../script/question/unfinishedWork').then((m) => m.watchUnfinishedWork(ctx)).catch(() => undefined)
-  }, UNFINISHED_WORK_DELAY)
+  ctx.setTimeout(
+    () => ctx.whenIdle(() => void import('../script/question/unfinishedWork').then((m) => m.watchUnfinishedWork(ctx)).catch(() => undefined)),
+    UNFINISHED_WORK_DELAY,
+  )
 
   return { state, tabs: TABS, select }
 }

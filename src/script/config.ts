@@ -75,8 +75,9 @@ export function applyConfig(overrides: unknown): void {
   const record = overrides as Record<string, unknown>
   for (const key of CONFIG_KEYS) {
     const value = record[key]
-    // a zone this browser does not know would stop every countdown: the build's one stands
-    if (key === 'timeZone' && !(typeof value === 'string' && isTimeZone(value))) continue
+    // a zone this browser does not know would stop every countdown: the build's one stands. The zone
+    // in force needs no check: the check builds a date formatter, which costs the start tens of ms
+    if (key === 'timeZone' && value !== config.timeZone && !(typeof value === 'string' && isTimeZone(value))) continue
     if (typeof value === 'string' || typeof value === 'number') config[key] = String(value)
   }
 }

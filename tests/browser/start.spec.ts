@@ -1,6 +1,6 @@
 // The start path: what the first screen waits for, and what it leaves for later.
 import type { Page, Request } from '@playwright/test'
-import { expect, openWindow, startApp, test, win } from './fixtures'
+import { expect, openWindow, startApp, stored, test, win } from './fixtures'
 import { chapterRun } from './support/exercise'
 import { noteFramesDrawn } from './support/framesDrawn'
 import { ask, openQuestionTab, signedIn } from './support/questionHome'
@@ -226,4 +226,30 @@ test('a start with no widgets kept asks for them once, before the app is drawn',
     (window as unknown as { __tabbarAt: number }).__tabbarAt,
   ])
   expect(askedAt).toBeLessThan(tabbarAt)
+})
+
+test('a returning start paints the first screen as last drawn before the main script has run; the app takes its place without a move', async ({ page }) => {
+  await startApp(page)
+  const home = win(page, 'root').locator('[data-frame="home"]')
+  await expect(home.locator('[data-widget]').first()).toBeVisible()
+  await expect.poll(() => stored(page, 'homeSnapshot')).toBeTruthy()
+  const main = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src)
+  // the next start's main script is held back: what shows until then is the document's own
+  let release: () => void = () => undefined
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(main, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.reload({ waitUntil: 'commit' })
+  const kept = page.locator('#app > [data-snapshot]')
+  await expect(kept.locator('[data-frame="home"] .twdh__tile').first()).toHaveText('免费课程')
+  await expect(kept.locator('.tabbar__item.active')).toHaveText('首页')
+  expect(await kept.evaluate((e) => (e as HTMLElement).inert)).toBe(true)
+  const boxes = () => page.locator('[data-frame="home"] [data-widget], .tabbar').evaluateAll((els) => els.map((e) => JSON.stringify(e.getBoundingClientRect())))
+  const before = await boxes()
+  release()
+  await expect(kept).toHaveCount(0)
+  await expect(home.locator('[data-home-ready]')).toBeAttached()
+  expect(await boxes()).toEqual(before)
 })

@@ -1,11 +1,12 @@
 // A practice run that survives a reload and a dropped network: the journal, the offer to continue,
 // a paper's countdown over the time away, and hand-ins kept offline and sent once.
 import { describe, expect, it } from 'vitest'
-import { MemoryStorage, type HttpPort } from '../../src/engine'
+import { MemoryStorage, Store, type HttpPort } from '../../src/engine'
 import { createHeadlessHost, type HeadlessHost } from '../../src/engine/headless/host'
-import type { setup } from '../../src/pages/question/exercise'
+import { clockText, type setup } from '../../src/pages/question/exercise'
 import { UNFINISHED_WORK_DELAY } from '../../src/pages/index'
 import { pendingHandIns, WAITING_TEXT } from '../../src/script/question/handIn'
+import { QUESTIONS_PER_PART, runJournal, type RunJournal } from '../../src/script/question/runJournal'
 import { RESUME_QUESTION } from '../../src/script/question/unfinishedWork'
 import { SIGNED_IN, stubService } from '../support/stubService'
 
@@ -89,7 +90,9 @@ describe('the journal and the offer to continue', () => {
     expect(vm.state.activeQuestionIndex).toBe(2)
     expect(vm.state.hasDoneNum).toBe(2)
     await after.advance(1000)
-    expect(vm.state.countDownTimeStr).toBe('03:19')
+    // 600 s less the 100 s answered, the 300 s away, the wait for the offer and the second since
+    const left = 600 - 100 - 300 - Math.floor(UNFINISHED_WORK_DELAY / 1000) - 1
+    expect(vm.state.countDownTimeStr).toBe(clockText(Math.floor(left / 60), left % 60))
     expect(svc.stub.sent('question/getQuestionByExam')).toHaveLength(1)
 
     // handed in with the key the run had before the reload
@@ -103,20 +106,21 @@ describe('the journal and the offer to continue', () => {
     expect(after.engine.store.get('runJournal')).toBeUndefined()
   })
 
-  it('the questions are written a moment after the first one is on screen, or with an earlier answer', async () => {
+  it('the questions are written from a moment after the first one is on screen, or from an earlier answer', async () => {
     const host = await startDevice(new MemoryStorage(), service().http)
     const vm = await openRun(host, { type: 'chapter', typeId: 5, title: '第一章' })
     expect(vm.state.questionList).toHaveLength(4)
     expect(host.engine.store.get('runJournal')).toBeUndefined()
     expect(host.engine.store.get('runJournalState')).toBeUndefined()
     await host.advance(300)
-    expect((host.engine.store.get('runJournal') as { questions: { id: number }[] }).questions.map((q) => q.id)).toEqual([101, 102, 103, 104])
+    expect(runJournal.read(host.engine.store)?.run.questions.map((q) => q.id)).toEqual([101, 102, 103, 104])
     expect(host.engine.store.get('runJournalState')).toMatchObject({ index: 0, answers: [{ id: 101 }, { id: 102 }, { id: 103 }, { id: 104 }] })
 
     // an answer before then records it at once
     const other = await startDevice(new MemoryStorage(), service().http)
     const run = await openRun(other, { type: 'chapter', typeId: 5, title: '第一章' })
     tap(run, 0, 'B')
+    await other.advance(0)
     expect(other.engine.store.get('runJournal')).toMatchObject({ typeId: 5, title: '第一章' })
     expect((other.engine.store.get('runJournalState') as { answers: { userAnswer?: string }[] }).answers[0].userAnswer).toBe('B')
   })
@@ -155,6 +159,7 @@ describe('the journal and the offer to continue', () => {
     const chapter = await startDevice(storage, svc.http)
     const vm = await openRun(chapter, { type: 'chapter', typeId: 5, title: '第一节' })
     tap(vm, 0, 'A')
+    await chapter.advance(0)
     expect(chapter.engine.store.get('runJournal')).toBeDefined()
     void vm.leave()
     chapter.ui.open[0].tap('直接退出')
@@ -167,6 +172,67 @@ describe('the journal and the offer to continue', () => {
     const other = await startDevice(storage, svc.http, 10_000, { ...SIGNED_IN, openId: 'o-2', token: 't-2' })
     await other.advance(UNFINISHED_WORK_DELAY)
     expect(other.ui.dialogs).toHaveLength(0)
+  })
+})
+
+describe('the run half of the journal', () => {
+  const run = (n: number): RunJournal => ({
+    type: 'chapter',
+    typeId: 5,
+    title: '第一章',
+    submitKey: 'k-1',
+    openId: 'o-1',
+    questions: Array.from({ length: n }, (_, i) => ({ ...QUESTIONS[0], id: 1000 + i })),
+    cardList: [],
+  })
+  const STATE = { answers: [], index: 0, useTime: { m: 0, s: 0, ms: 0 }, paused: false, at: 0 }
+
+  /** A store and the idle moments asked of it, run one at a time by `step`. */
+  function idleStore() {
+    const store = new Store(new MemoryStorage())
+    const queue: (() => void)[] = []
+    return { store, whenIdle: (slice: () => void) => void queue.push(slice), step: () => queue.shift()?.(), pending: () => queue.length }
+  }
+
+  it('is written in parts, one per idle moment, and read only once its record names them all', () => {
+    const { store, whenIdle, step, pending } = idleStore()
+    const long = run(2 * QUESTIONS_PER_PART + 1)
+    runJournal.record(store, STATE)
+    runJournal.begin(store, long, whenIdle)
+    const written: number[] = []
+    while (pending()) {
+      expect(runJournal.read(store)).toBeUndefined()
+      step()
+      written.push(store.keys().filter((k) => k.startsWith('runJournal_')).length)
+    }
+    expect(written).toEqual([1, 2, 3, 3])
+    expect(runJournal.read(store)?.run).toEqual(long)
+
+    // a shorter run after it leaves none of the longer one's parts behind, and its end removes its own
+    runJournal.begin(store, run(3), whenIdle)
+    while (pending()) step()
+    expect(runJournal.read(store)?.run.questions).toHaveLength(3)
+    expect(store.keys().filter((k) => k.startsWith('runJournal_'))).toEqual(['runJournal_0'])
+    runJournal.end(store)
+    expect(store.keys()).toEqual([])
+  })
+
+  it('stops when the run ends before its writing has, leaving nothing to offer', () => {
+    const { store, whenIdle, step, pending } = idleStore()
+    runJournal.record(store, STATE)
+    const stop = runJournal.begin(store, run(QUESTIONS_PER_PART * 3), whenIdle)
+    step()
+    stop()
+    runJournal.end(store)
+    while (pending()) step()
+    expect(store.keys()).toEqual([])
+  })
+
+  it('reads a journal written whole, as an earlier version of the app wrote it', () => {
+    const store = new Store(new MemoryStorage())
+    store.set('runJournal', run(2))
+    runJournal.record(store, STATE)
+    expect(runJournal.read(store)?.run.questions.map((q) => q.id)).toEqual([1000, 1001])
   })
 })
 

@@ -10,7 +10,8 @@ export const START_SETTLE_MS = 1200
 export const FIRST_ANSWER_LONGEST_MS = 5000
 
 // Safari has no requestIdleCallback
-export const whenIdle = (run: () => void): void => void (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 300))
+export const whenIdle = (run: () => void, longest = 3000): void =>
+  void (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: longest }) : setTimeout(run, Math.min(300, longest)))
 
 const loaded = (): Promise<void> =>
   new Promise((resolve) => (document.readyState === 'complete' ? resolve() : window.addEventListener('load', () => resolve(), { once: true })))

@@ -9,7 +9,10 @@ import { md5Plugin } from '../plugins/md5'
 import { browserFileCache } from '../plugins/fileCache'
 import { browserScreen } from '../plugins/screen'
 import { browserTheme } from '../plugins/theme'
-import { afterStart } from './afterStart'
+import { afterStart, whenIdle } from './afterStart'
+
+/** The longest a page's idle work waits for an idle moment (a journal's slices: a crash loses no more). */
+const IDLE_LONGEST_MS = 500
 import { CHUNK_FAILED, retryingLoader } from './chunks'
 import { withEarlyAnswers, type EarlyAnswersPort } from './earlyAnswers'
 import { preloadPages } from './preload'
@@ -41,10 +44,11 @@ const browserClock: Clock = {
   clearTimeout: (h) => window.clearTimeout(h),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (h) => window.clearInterval(h),
+  idle: (fn) => whenIdle(fn, IDLE_LONGEST_MS),
 }
 
-function systemType(): SystemType {
-  const ua = navigator.userAgent
+/** The device's system, by its browser's user agent (index.html's widget call reads it the same way). */
+export function systemType(ua = navigator.userAgent): SystemType {
   if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
   if (/Android/i.test(ua)) return 'android'
   return 'web'

@@ -8,11 +8,20 @@ export const EARLY_ANSWER_KEPT_MS = 10_000
 export interface EarlyAnswersPort extends HttpPort {
   /** Sends a GET now, for the page that will send it. */
   ask(req: HttpRequest): Promise<HttpResult>
+  /** Keeps the answer of a GET that was sent by other means (the document's own script), for the page that will send it. */
+  adopt(req: HttpRequest, answer: Promise<HttpResult>): Promise<HttpResult>
 }
 
 export function withEarlyAnswers(port: HttpPort): EarlyAnswersPort {
   const kept = new Map<string, Promise<HttpResult>>()
   const key = (req: HttpRequest) => (req.method === 'GET' && req.body === undefined && !req.file ? `${req.url}\n${JSON.stringify(req.headers)}` : null)
+  const adopt = (req: HttpRequest, answer: Promise<HttpResult>) => {
+    const k = key(req)
+    if (k === null) throw new Error('only a GET is asked early')
+    kept.set(k, answer)
+    setTimeout(() => kept.get(k) === answer && kept.delete(k), EARLY_ANSWER_KEPT_MS)
+    return answer
+  }
   return {
     request(req) {
       const k = key(req)
@@ -21,13 +30,7 @@ export function withEarlyAnswers(port: HttpPort): EarlyAnswersPort {
       kept.delete(k!)
       return early
     },
-    ask(req) {
-      const k = key(req)
-      if (k === null) throw new Error('only a GET is asked early')
-      const answer = port.request(req)
-      kept.set(k, answer)
-      setTimeout(() => kept.get(k) === answer && kept.delete(k), EARLY_ANSWER_KEPT_MS)
-      return answer
-    },
+    ask: (req) => adopt(req, port.request(req)),
+    adopt,
   }
 }

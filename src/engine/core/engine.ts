@@ -153,6 +153,8 @@ export interface PageContext {
   clearTimeout(handle: TimerHandle): void
   setInterval(fn: () => void, ms: number): TimerHandle
   clearInterval(handle: TimerHandle): void
+  /** Runs `fn` once the host is idle, unless the page has ended: for work in slices that no one waits for. */
+  whenIdle(fn: () => void): void
 
   plugin<K extends keyof Plugins>(name: K): Plugins[K]
   /** runs when the page ends (its window or frame closed) */
@@ -587,6 +589,11 @@ export class Engine {
       clearInterval: (h) => {
         rt.intervals.delete(h)
         clock.clearInterval(h)
+      },
+      whenIdle: (fn) => {
+        const run = () => self.alive && fn()
+        if (clock.idle) clock.idle(run)
+        else clock.setTimeout(run, 0)
       },
       plugin: (name) => {
         const p = plugins[name]

@@ -9,6 +9,8 @@ export interface Clock {
   clearTimeout(handle: TimerHandle): void
   setInterval(fn: () => void, ms: number): TimerHandle
   clearInterval(handle: TimerHandle): void
+  /** Runs `fn` once the host is idle (soon all the same); a host without this runs it after a 0 ms timer. */
+  idle?(fn: () => void): void
 }
 
 /** Raw key-value storage of texts; the core adds JSON and namespaces. */

@@ -171,6 +171,7 @@ export function setup(ctx: PageContext) {
     closed = true
     analytics.pageEnd(pageName)
     // left on purpose: nothing to offer again (a hand-in waiting for the network stays kept)
+    stopWriting()
     if (journalled) runJournal.end(ctx.store)
     if (state.handInWaiting) pendingHandIns.waitIn(ctx, '')
   }
@@ -194,14 +195,16 @@ export function setup(ctx: PageContext) {
   /** false once the run was handed in or left */
   let journalOpen = false
   /**
-   * The run half of the journal, still to be written: it carries every question, so it is written
-   * a moment after the first question is on screen (JOURNAL_DELAY), or with an earlier record of
-   * where the run stands, rather than while that question is being put on screen.
+   * The run half of the journal, still to be written: it carries every question, so its writing
+   * starts a moment after the first question is on screen (JOURNAL_DELAY), or with an earlier record
+   * of where the run stands, rather than while that question is being put on screen, and goes on in
+   * slices while the page is idle.
    */
   let unwrittenRun: RunJournal | undefined
+  let stopWriting = () => {}
   const journal = () => {
     if (!journalOpen || closed) return
-    if (unwrittenRun) runJournal.begin(ctx.store, unwrittenRun)
+    if (unwrittenRun) stopWriting = runJournal.begin(ctx.store, unwrittenRun, ctx.whenIdle)
     unwrittenRun = undefined
     const u = rawTime
     runJournal.record(ctx.store, {
@@ -217,6 +220,7 @@ export function setup(ctx: PageContext) {
   const endJournal = () => {
     journalOpen = false
     unwrittenRun = undefined
+    stopWriting()
     runJournal.end(ctx.store)
   }
 
