@@ -44,7 +44,8 @@ export async function storedOnce(req: Req, route: string, work: (t: Sql) => Prom
     return await first
   } finally {
     inFlight.delete(slot)
-    await sweepOldKeys(db)
+    // the answer does not wait for the sweep, nor fails with it
+    sweepOldKeys(db).catch((e: unknown) => console.error(`[service] old submission keys not swept: ${(e as Error).message}`))
   }
 }
 
