@@ -1,6 +1,6 @@
 import { insertRows } from '../db/rows'
 import type { Sql } from '../lib/db'
-import { picture } from './content/builders'
+import { goodsRow, picture, type GoodsDraft } from './content/builders'
 import { DEFAULT_VOD_APP_ID, SECOND_VOD_APP_ID } from '../areas/media/vodMedia'
 import { ECON_BANK_GOODS } from './22_question_goods'
 import { idsAfter } from './ids'
@@ -25,18 +25,8 @@ interface ItemDef {
   expiresAt?: string
 }
 
-interface GoodsDef {
-  id: number
+interface GoodsDef extends GoodsDraft {
   type: '题库' | '录播' | '套餐'
-  name: string
-  summary: string
-  price: number
-  originalPrice: number
-  free?: boolean
-  /** learners so far */
-  sellCount: number
-  subjectId: number
-  subjectName: string
   lesson: string
   validDays: number | null
   items: ItemDef[]
@@ -170,16 +160,8 @@ export async function seed(sql: Sql): Promise<void> {
   )
 
   const goods = GOODS.map((g, i) => ({
-    id: g.id,
-    name: g.name,
-    summary: g.summary,
+    ...goodsRow(g),
     logo: picture(`goods-${g.id}.webp`),
-    sell_count: g.sellCount,
-    price: g.price,
-    original_price: g.originalPrice,
-    free: g.free ? 1 : 0,
-    subject_id: g.subjectId,
-    subject_name: g.subjectName,
     subject_course_name: `${g.subjectName} · ${g.lesson}`,
     detail: '',
     sort: 10 + i,

@@ -1,6 +1,6 @@
 import { insertRows } from '../db/rows'
 import type { Sql } from '../lib/db'
-import { esc, img, picture } from './content/builders'
+import { esc, goodsRow, img, picture, type GoodsDraft } from './content/builders'
 import { timeText } from '../lib/time'
 import { ECON_BANK_GOODS } from './22_question_goods'
 import { idsAfter } from './ids'
@@ -21,19 +21,10 @@ type ItemSeed =
   | { type: '面授' | '录播' | '直播'; name: string }
   | { type: '实训'; name: string; nodes: string[] }
 
-interface GoodsSeed {
-  id: number
-  name: string
-  summary: string
+interface GoodsSeed extends GoodsDraft {
   picture: string
-  subjectId: number
-  subjectName: string
   subjectCourseName: string
   typeId: number
-  price: number
-  originalPrice: number
-  free?: boolean
-  sellCount: number
   items: ItemSeed[]
   teachers?: [pic: string, name: string, remark: string, detail: string][]
 }
@@ -279,16 +270,8 @@ export async function seed(sql: Sql): Promise<void> {
     })
     g.teachers?.forEach(([pic, name, remark, text], ti) => teachers.push({ id: teacherId(), goods_id: g.id, sort: ti, head_pic: picture(pic), name, remark, detail: text }))
     return {
-      id: g.id,
-      name: g.name,
-      summary: g.summary,
+      ...goodsRow(g),
       logo: goodsPicture(g),
-      sell_count: g.sellCount,
-      price: g.price,
-      original_price: g.originalPrice,
-      free: g.free ? 1 : 0,
-      subject_id: g.subjectId,
-      subject_name: g.subjectName,
       subject_course_name: g.subjectCourseName,
       detail: esc(
         `<h3>${g.name}</h3><p>${g.summary}。</p>` +

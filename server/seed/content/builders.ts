@@ -175,3 +175,30 @@ export const questionRow = (d: QDraft) => ({
   page: d.page ?? '',
   class_exercise: 0,
 })
+
+/** What every seeded goods names the same way, whatever else its seed gives it. */
+export interface GoodsDraft {
+  id: number
+  name: string
+  summary: string
+  price: number
+  originalPrice: number
+  free?: boolean
+  /** learners so far */
+  sellCount: number
+  subjectId: number
+  subjectName: string
+}
+
+/** The columns of `goods` a draft fills alike in every seed; logo, detail, order and kind are the caller's. */
+export const goodsRow = (g: GoodsDraft) => ({
+  id: g.id,
+  name: g.name,
+  summary: g.summary,
+  sell_count: g.sellCount,
+  price: g.price,
+  original_price: g.originalPrice,
+  free: g.free ? 1 : 0,
+  subject_id: g.subjectId,
+  subject_name: g.subjectName,
+})
