@@ -73,10 +73,14 @@ interface Condition {
   latency: number
 }
 
-const CONDITIONS: Condition[] = (['first', 'second', 'returning'] as const).flatMap((start) => [
-  { label: `${start} start`, start, latency: 0 },
-  { label: `${start} start, 100 ms per request`, start, latency: 100 },
-])
+// BENCH_ONLY (e.g. "first start,second start") keeps the conditions so named, and leaves out the tab openings
+const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim())
+const CONDITIONS: Condition[] = (['first', 'second', 'returning'] as const)
+  .flatMap((start) => [
+    { label: `${start} start`, start, latency: 0 },
+    { label: `${start} start, 100 ms per request`, start, latency: 100 },
+  ])
+  .filter((c) => !ONLY || ONLY.includes(c.label))
 
 interface Resource {
   name: string
@@ -436,6 +440,7 @@ async function main() {
       console.log(`raw ${cond.label} painted floor: ${f.map((l) => l.painted.toFixed(0)).join(' ')}`)
     }
 
+    if (ONLY) return
     console.log(`first frame background: app ${await firstFrameBackground(browser, app)}, floor ${await firstFrameBackground(browser, floor)}`)
 
     const tabs: Record<string, TabOpening[]> = {}

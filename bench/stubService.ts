@@ -1,7 +1,7 @@
 // A tiny in-process server for measuring the client: dist/ as built, an app-config.json that
 // points the client at this server, and a stubbed question service whose run sizes are the
 // chapter ids asked for (chapter 500 has 500 questions).
-import { sendJson, serveDir, type StaticHost } from '../tests/support/staticHost'
+import { sendJson, sendJsonText, serveDir, type StaticHost } from '../tests/support/staticHost'
 
 const MODES = ['单选', '多选', '判断', '填写'] as const
 const RIGHT: Record<string, string> = { 单选: 'B', 多选: 'A,C', 判断: '对', 填写: '按合同约定' }
@@ -51,8 +51,17 @@ function answer(path: string, query: URLSearchParams): unknown {
 export type StubServer = StaticHost
 
 export function startStubServer(distDir: string): Promise<StubServer> {
+  // Every answer is the same for the same request: each is built once, so the figures carry the
+  // client's cost of a long run and not the stub's cost of making and encoding it.
+  const answered = new Map<string, string>()
+  const answerText = (url: URL) => {
+    const key = url.pathname + url.search
+    let text = answered.get(key)
+    if (text === undefined) answered.set(key, (text = JSON.stringify(answer(url.pathname.slice(5), url.searchParams))))
+    return text
+  }
   return serveDir(distDir, (url, res, origin) => {
-    if (url.pathname.startsWith('/api/')) sendJson(res, answer(url.pathname.slice(5), url.searchParams), { 'Access-Control-Allow-Origin': '*' })
+    if (url.pathname.startsWith('/api/')) sendJsonText(res, answerText(url), { 'Access-Control-Allow-Origin': '*' })
     else if (url.pathname === '/app-config.json') sendJson(res, { baseURL: `${origin}/api/` })
     else return false
     return true

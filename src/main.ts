@@ -1,7 +1,7 @@
 import { createApp, h } from 'vue'
 import EngineHost from './engine/browser/EngineHost.vue'
 import { createBrowserEngine, type BrowserEngine } from './engine/browser/createBrowserEngine'
-import { afterStart, startOver } from './engine/browser/afterStart'
+import { afterPaint, afterStart, startOver } from './engine/browser/afterStart'
 import { registerServiceWorkerWhenIdle } from './engine/browser/serviceWorker'
 import { askWidgetsEarly, keepsWidgets, showsKeptFirstScreen, type DocumentCall } from './firstScreen'
 import { config, loadRuntimeConfig, settingsInHand, type EarlySettingsRead } from './script/config'
@@ -44,7 +44,7 @@ function draw({ engine, ui, plugins }: BrowserEngine) {
 
 /** Draws the app; over the first screen as last drawn, once that has painted. */
 function drawOverKept(browser: BrowserEngine) {
-  if (showsKeptFirstScreen()) requestAnimationFrame(() => setTimeout(() => draw(browser)))
+  if (showsKeptFirstScreen()) afterPaint(() => draw(browser))
   else draw(browser)
 }
 

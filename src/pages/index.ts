@@ -47,16 +47,19 @@ export function setup(ctx: PageContext) {
   if (license !== 1 && license !== '1') {
     // a first start: the consent page's code downloads beside the page table rather than after it
     import('./mine/licenseConfirm.vue').catch(() => undefined)
-    ctx.openWin({
-      name: 'licenseConfirm',
-      page: 'mine/licenseConfirm',
-      bgColor: '#4d4d4d',
-      bounces: false,
-      scrollBars: false,
-      animation: 'bottom',
-      duration: 300,
-      swipeBack: false,
-    })
+    // it slides up over the home once the home's first frame is painted, rather than adding to that frame
+    ctx.afterPaint(() =>
+      ctx.openWin({
+        name: 'licenseConfirm',
+        page: 'mine/licenseConfirm',
+        bgColor: '#4d4d4d',
+        bounces: false,
+        scrollBars: false,
+        animation: 'bottom',
+        duration: 300,
+        swipeBack: false,
+      }),
+    )
   }
 
   // Asked once so the device id exists; the answer is not used.

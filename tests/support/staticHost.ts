@@ -17,8 +17,13 @@ const TYPES: Record<string, string> = {
 
 /** Writes a JSON answer. */
 export function sendJson(res: ServerResponse, body: unknown, headers: Record<string, string> = {}): void {
+  sendJsonText(res, JSON.stringify(body), headers)
+}
+
+/** Sends JSON already encoded. */
+export function sendJsonText(res: ServerResponse, text: string, headers: Record<string, string> = {}): void {
   res.writeHead(200, { 'Content-Type': TYPES['.json'], ...headers })
-  res.end(JSON.stringify(body))
+  res.end(text)
 }
 
 export interface StaticHost {

@@ -13,6 +13,25 @@ export const FIRST_ANSWER_LONGEST_MS = 5000
 export const whenIdle = (run: () => void, longest = 3000): void =>
   void (typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: longest }) : setTimeout(run, Math.min(300, longest)))
 
+/** The longest `afterPaint` waits for an idle moment once the frame is painted. */
+const PAINT_IDLE_LONGEST_MS = 100
+
+/**
+ * Runs `run` once the next frame has been painted and the main thread is free: what is already
+ * queued (a tap, the frame's own callbacks) goes first. A page in the background, which paints no
+ * frames, runs it all the same.
+ */
+export function afterPaint(run: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    run()
+  }
+  requestAnimationFrame(() => whenIdle(once, PAINT_IDLE_LONGEST_MS))
+  setTimeout(once, 1000)
+}
+
 const loaded = (): Promise<void> =>
   new Promise((resolve) => (document.readyState === 'complete' ? resolve() : window.addEventListener('load', () => resolve(), { once: true })))
 

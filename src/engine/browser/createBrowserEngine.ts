@@ -9,7 +9,7 @@ import { md5Plugin } from '../plugins/md5'
 import { browserFileCache } from '../plugins/fileCache'
 import { browserScreen } from '../plugins/screen'
 import { browserTheme } from '../plugins/theme'
-import { afterStart, whenIdle } from './afterStart'
+import { afterPaint, afterStart, whenIdle } from './afterStart'
 
 /** The longest a page's idle work waits for an idle moment (a journal's slices: a crash loses no more). */
 const IDLE_LONGEST_MS = 500
@@ -45,6 +45,7 @@ const browserClock: Clock = {
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (h) => window.clearInterval(h),
   idle: (fn) => whenIdle(fn, IDLE_LONGEST_MS),
+  afterPaint,
 }
 
 /** The device's system, by its browser's user agent (index.html's widget call reads it the same way). */

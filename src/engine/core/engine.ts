@@ -155,6 +155,8 @@ export interface PageContext {
   clearInterval(handle: TimerHandle): void
   /** Runs `fn` once the host is idle, unless the page has ended: for work in slices that no one waits for. */
   whenIdle(fn: () => void): void
+  /** Runs `fn` once the next frame has been painted, unless the page has ended: for work the first frame does without. */
+  afterPaint(fn: () => void): void
 
   plugin<K extends keyof Plugins>(name: K): Plugins[K]
   /** runs when the page ends (its window or frame closed) */
@@ -594,6 +596,11 @@ export class Engine {
         const run = () => self.alive && fn()
         if (clock.idle) clock.idle(run)
         else clock.setTimeout(run, 0)
+      },
+      afterPaint: (fn) => {
+        // a host without frames has no first frame to keep short
+        if (!clock.afterPaint) return fn()
+        clock.afterPaint(() => self.alive && fn())
       },
       plugin: (name) => {
         const p = plugins[name]

@@ -11,6 +11,8 @@ export interface Clock {
   clearInterval(handle: TimerHandle): void
   /** Runs `fn` once the host is idle (soon all the same); a host without this runs it after a 0 ms timer. */
   idle?(fn: () => void): void
+  /** Runs `fn` once the next frame has been painted; a host without frames runs it at once. */
+  afterPaint?(fn: () => void): void
 }
 
 /** Raw key-value storage of texts; the core adds JSON and namespaces. */

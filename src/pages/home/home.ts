@@ -138,14 +138,19 @@ export function setup(ctx: PageContext) {
     })
   }
 
-  const load = (first = false) => {
-    loadWidgets()
+  const loadBelowFirstScreen = (first: boolean) => {
     loadLecturers()
     loadNews(false)
     loadGoods(first)
   }
 
-  load(true)
+  loadWidgets()
+  // the sections below the first screen ask once its first frame is painted, so their calls do not lengthen it
+  ctx.afterPaint(() => loadBelowFirstScreen(true))
+  const load = () => {
+    loadWidgets()
+    loadBelowFirstScreen(false)
+  }
   ctx.on('online', () => load())
 
   /** A chip sets its filter, or back to all when it is already the chosen one. */
