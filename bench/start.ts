@@ -73,8 +73,8 @@ interface Condition {
   latency: number
 }
 
-// BENCH_ONLY (e.g. "first start,second start") keeps the conditions so named, and leaves out the tab openings
-const ONLY = process.env.BENCH_ONLY?.split(',').map((s) => s.trim())
+// BENCH_ONLY (e.g. "first start;second start, 100 ms per request") keeps the conditions so named, and leaves out the tab openings
+const ONLY = process.env.BENCH_ONLY?.split(';').map((s) => s.trim())
 const CONDITIONS: Condition[] = (['first', 'second', 'returning'] as const)
   .flatMap((start) => [
     { label: `${start} start`, start, latency: 0 },

@@ -173,7 +173,7 @@ test("the lecturers' rich text loads its code only after the home's widgets are 
     })
     obs.observe(document, { childList: true, subtree: true })
   })
-  // the widgets answer last, so the lecturers are in the page well before the ready mark
+  // the widgets answer last, so the lecturers' answer is in well before the ready mark
   await page.route('**/pageWidgetRelation/getAppIndexPageWidgetRelation*', async (route) => {
     await new Promise((r) => setTimeout(r, 400))
     await route.continue()
@@ -187,6 +187,21 @@ test("the lecturers' rich text loads its code only after the home's widgets are 
   ] as const)
   expect(richStarts.length).toBeGreaterThan(0)
   for (const start of richStarts) expect(start).toBeGreaterThan(readyAt)
+})
+
+test('the sections below the first screen are drawn once the candidate scrolls toward them, well before the start is over', async ({ page }) => {
+  await startApp(page)
+  const home = win(page, 'root').locator('[data-frame="home"] [data-home-ready]')
+  await expect(home).toBeVisible()
+  const readyAt = Date.now()
+  await expect(home.locator('.home__below')).toBeAttached()
+  await expect(home.locator('.home-card')).toHaveCount(0)
+  await page.locator('[data-frame="home"]').hover()
+  await page.mouse.wheel(0, 400)
+  await expect(home.getByRole('heading', { name: '最新上线' })).toBeVisible()
+  await expect(home.locator('.goods-card').first()).toBeVisible()
+  // the start is over no sooner than 1.2 s after its first answer
+  expect(Date.now() - readyAt).toBeLessThan(1200)
 })
 
 const WIDGET_CALL = '**/pageWidgetRelation/getAppIndexPageWidgetRelation*'
