@@ -148,6 +148,10 @@ test('once the question tab has shown, the chapter tree and a practice run open 
   await sub.locator('[data-action]').first().tap()
   await expect(win(page, 'exercise').locator('.qv__title').first()).toBeVisible()
   expect(seen.filter(isCode).map(path)).toEqual([])
+  // once the start is over the service's answers arrive in the app's request worker, not on the page
+  expect(page.workers().map((w) => path({ url: () => w.url() } as Request))).toContainEqual(expect.stringMatching(/\/assets\/httpWorker-[^/]+\.js$/))
+  expect(seen.filter((r) => path(r).endsWith('/question/getQuestionByChapter'))).toHaveLength(1)
+  expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/api\/question\/(getChapterTree|getQuestionByChapter)/.test(e.name)).map((e) => e.name))).toEqual([])
 })
 
 test('the icon font is fetched from the app itself, only once a page draws an icon', async ({ page, baseURL }) => {

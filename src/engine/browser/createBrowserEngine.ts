@@ -5,6 +5,7 @@ import type { Clock, StoragePort } from '../core/ports'
 import { MemoryStorage, Preferences } from '../core/store'
 import { createAnalytics } from '../plugins/analytics'
 import { fetchHttp } from '../plugins/fetchHttp'
+import { workerHttp } from '../plugins/workerHttp'
 import { md5Plugin } from '../plugins/md5'
 import { browserFileCache } from '../plugins/fileCache'
 import { browserScreen } from '../plugins/screen'
@@ -115,7 +116,9 @@ export function createBrowserEngine(): BrowserEngine {
   }
   // Pages render through Vue; nothing to start by hand.
   const mounter: PageMounter = { mount() {}, unmount() {}, preload: preloadPages }
-  const http = withEarlyAnswers(fetchHttp)
+  const viaWorker = workerHttp(fetchHttp)
+  afterStart(() => viaWorker.start())
+  const http = withEarlyAnswers(viaWorker)
   const engine = new Engine({
     clock: browserClock,
     storage,
