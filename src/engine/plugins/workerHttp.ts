@@ -6,7 +6,7 @@ import { HTTP_NO_CONNECTION, jsonResult } from './fetchHttp'
 import type { WorkerAnswer, WorkerAsk } from './httpWorker'
 
 /** What the worker's answer is: parsed JSON or a failure text, as the page's own fetch would say. */
-export function resultOf(answer: WorkerAnswer): HttpResult {
+function resultOf(answer: WorkerAnswer): HttpResult {
   if (answer.text === undefined || answer.status === undefined) return { ok: false, error: HTTP_NO_CONNECTION }
   return jsonResult(answer.status, answer.text)
 }
