@@ -154,6 +154,30 @@ test('once the question tab has shown, the chapter tree and a practice run open 
   expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/api\/question\/(getChapterTree|getQuestionByChapter)/.test(e.name)).map((e) => e.name))).toEqual([])
 })
 
+test('a page opened before is drawn with its window in one go, its code being in hand', async ({ page }) => {
+  await startApp(page)
+  await expect(win(page, 'root').locator('[data-frame="home"] [data-home-ready]')).toBeVisible()
+  /** whether the page's title is in its window as soon as the window is in the page */
+  const drawnWithWindow = () =>
+    page.evaluate(async () => {
+      const { engine } = (window as unknown as { __engine: { engine: { openWin(o: unknown): void; closeWin(n: string): void } } }).__engine
+      let drawn: boolean | undefined
+      const seen = new MutationObserver(() => {
+        const win = document.querySelector('section.win[data-win="information"]')
+        if (win && drawn === undefined) drawn = win.querySelector('.information__title')?.textContent === '报名时间'
+      })
+      seen.observe(document.body, { childList: true, subtree: true })
+      engine.openWin({ name: 'information', page: 'home/information', pageParam: { title: '报名时间', content: '<p>三月</p>' } })
+      await new Promise((frame) => requestAnimationFrame(frame))
+      seen.disconnect()
+      engine.closeWin('information')
+      return drawn
+    })
+  await drawnWithWindow()
+  await expect(win(page, 'information')).toHaveCount(0)
+  expect(await drawnWithWindow()).toBe(true)
+})
+
 test('the icon font is fetched from the app itself, only once a page draws an icon', async ({ page, baseURL }) => {
   const seen = recordRequests(page)
   await startApp(page)
