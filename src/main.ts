@@ -1,7 +1,7 @@
 import { createApp, h } from 'vue'
 import EngineHost from './engine/browser/EngineHost.vue'
 import { createBrowserEngine, type BrowserEngine } from './engine/browser/createBrowserEngine'
-import { afterPaint, afterStart, startOver } from './engine/browser/afterStart'
+import { afterPaint, afterStart, atMostAfter, startOver } from './engine/browser/afterStart'
 import { registerServiceWorkerWhenIdle } from './engine/browser/serviceWorker'
 import { askWidgetsEarly, keepsWidgets, showsKeptFirstScreen, type DocumentCall } from './firstScreen'
 import { config, loadRuntimeConfig, settingsInHand, type EarlySettingsRead } from './script/config'
@@ -18,18 +18,6 @@ startWith('home/home', HomeView)
 const SETTINGS_WAIT_MS = 50
 /** How long the drawing waits for the first screen's answer asked early, so the first frame can draw it. */
 const FIRST_ANSWER_WAIT_MS = 40
-
-/** `run` once `answer` has settled or `ms` have passed, whichever comes first. */
-function atMostAfter(answer: Promise<unknown>, ms: number, run: () => void) {
-  let done = false
-  const once = () => {
-    if (done) return
-    done = true
-    run()
-  }
-  void answer.then(once, once)
-  setTimeout(once, ms)
-}
 
 function draw({ engine, ui, plugins }: BrowserEngine) {
   // Tests and the developer console read the engine from here.

@@ -16,20 +16,26 @@ export const whenIdle = (run: () => void, longest = 3000): void =>
 /** The longest `afterPaint` waits for an idle moment once the frame is painted. */
 const PAINT_IDLE_LONGEST_MS = 100
 
-/**
- * Runs `run` once the next frame has been painted and the main thread is free: what is already
- * queued (a tap, the frame's own callbacks) goes first. A page in the background, which paints no
- * frames, runs it all the same.
- */
-export function afterPaint(run: () => void): void {
+/** `run` once `answer` has settled or `ms` have passed, whichever comes first. */
+export function atMostAfter(answer: Promise<unknown>, ms: number, run: () => void): void {
   let done = false
   const once = () => {
     if (done) return
     done = true
     run()
   }
-  requestAnimationFrame(() => whenIdle(once, PAINT_IDLE_LONGEST_MS))
-  setTimeout(once, 1000)
+  void answer.then(once, once)
+  setTimeout(once, ms)
+}
+
+/**
+ * Runs `run` once the next frame has been painted and the main thread is free: what is already
+ * queued (a tap, the frame's own callbacks) goes first. A page in the background, which paints no
+ * frames, runs it all the same.
+ */
+export function afterPaint(run: () => void): void {
+  const paintedAndIdle = new Promise<void>((ready) => requestAnimationFrame(() => whenIdle(ready, PAINT_IDLE_LONGEST_MS)))
+  atMostAfter(paintedAndIdle, 1000, run)
 }
 
 const loaded = (): Promise<void> =>
